@@ -1,0 +1,187 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { Observable, useObservable } from './observable';
+
+interface OpenEntry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissable: boolean;
+  heightFraction?: number;
+  resolve: (value: unknown) => void;
+}
+
+const open = new Observable<OpenEntry[]>([]);
+let nextId = 1;
+
+function openEntry<T>(entry: Omit<OpenEntry, 'id' | 'resolve'>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    open.value = [...open.value, { ...entry, id, resolve: resolve as (value: unknown) => void }];
+  });
+}
+
+function closeEntry(id: number, value: unknown): void {
+  const entry = open.value.find((e) => e.id === id);
+  if (!entry) return;
+  open.value = open.value.filter((e) => e.id !== id);
+  entry.resolve(value);
+}
+
+export interface DialogOptions {
+  /** False for dialogs that a tap outside (or the back button) must not close. */
+  dismissable?: boolean;
+}
+
+/**
+ * A dialog whose content is drawn by `render`, which gets the function that closes it with a
+ * value. Closing in any other way (tap outside, back) gives undefined.
+ */
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openEntry<T>({
+    kind: 'dialog',
+    render: render as OpenEntry['render'],
+    dismissable: options.dismissable ?? true,
+  });
+}
+
+export interface SheetOptions extends DialogOptions {
+  /** Fixed height as a fraction of the screen; without it the sheet takes its content's height. */
+  heightFraction?: number;
+}
+
+/** A modal bottom sheet; a tap on the backdrop closes it with undefined. */
+export function showBottomSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return openEntry<T>({
+    kind: 'sheet',
+    render: render as OpenEntry['render'],
+    dismissable: options.dismissable ?? true,
+    heightFraction: options.heightFraction,
+  });
+}
+
+export interface ConfirmOptions extends DialogOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Colour of the confirming button's text, e.g. red for destructive actions. */
+  confirmColor?: string;
+  testID?: string;
+}
+
+/** A yes/no question. Any way of closing other than the confirming button is no. */
+export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{options.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{options.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => close(false)}
+            accessibilityLabel={options.cancelLabel}
+            testID={`${options.testID ?? 'confirm'}-cancel`}
+          >
+            {options.cancelLabel}
+          </Button>
+          <Button
+            onPress={() => close(true)}
+            textColor={options.confirmColor}
+            accessibilityLabel={options.confirmLabel}
+            testID={`${options.testID ?? 'confirm'}-confirm`}
+          >
+            {options.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: options.dismissable },
+  );
+  return answer === true;
+}
+
+export function closeAllDialogsForTests(): void {
+  for (const entry of [...open.value]) closeEntry(entry.id, undefined);
+}
+
+export function DialogHost() {
+  const entries = useObservable(open);
+  return (
+    <Portal>
+      {entries.map((entry) => {
+        const close = (value?: unknown) => closeEntry(entry.id, value);
+        const dismiss = () => {
+          if (entry.dismissable) close(undefined);
+        };
+        if (entry.kind === 'dialog') {
+          return (
+            <Dialog key={entry.id} visible onDismiss={dismiss} dismissable={entry.dismissable}>
+              {entry.render(close)}
+            </Dialog>
+          );
+        }
+        return (
+          <Modal key={entry.id} transparent animationType="slide" visible onRequestClose={dismiss}>
+            <View style={styles.sheetRoot}>
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={dismiss}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="sheet-backdrop"
+              />
+              <SheetBody heightFraction={entry.heightFraction}>{entry.render(close)}</SheetBody>
+            </View>
+          </Modal>
+        );
+      })}
+    </Portal>
+  );
+}
+
+function SheetBody({ heightFraction, children }: { heightFraction?: number; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.sheet,
+        { backgroundColor: theme.colors.surface },
+        heightFraction ? { height: `${Math.round(heightFraction * 100)}%` } : undefined,
+      ]}
+    >
+      <View style={styles.handle} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingBottom: 16,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CCCCCC',
+    marginTop: 10,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,75 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { Observable, useObservable } from './observable';
+
+export interface MessageOptions {
+  durationMs?: number;
+  /** Background colour, e.g. the brand green for success or red for failure. */
+  background?: string;
+  floating?: boolean;
+  action?: { label: string; onPress: () => void };
+}
+
+interface ShownMessage extends MessageOptions {
+  id: number;
+  text: string;
+}
+
+const current = new Observable<ShownMessage | null>(null);
+let nextId = 1;
+
+/**
+ * The app-wide message bar. A new message replaces the one on show, and a message outlives the
+ * page that showed it.
+ */
+export const messages = {
+  show(text: string, options: MessageOptions = {}): void {
+    current.value = { id: nextId++, text, ...options };
+  },
+  hideCurrent(): void {
+    current.value = null;
+  },
+  /** What is on show now; for tests. */
+  get current(): ShownMessage | null {
+    return current.value;
+  },
+};
+
+export function MessageHost() {
+  const message = useObservable(current);
+  if (!message) return null;
+  const hide = () => {
+    if (current.value?.id === message.id) current.value = null;
+  };
+  return (
+    <Snackbar
+      key={message.id}
+      visible
+      onDismiss={hide}
+      duration={message.durationMs ?? 4000}
+      style={[
+        message.floating === false ? styles.fixed : undefined,
+        message.background ? { backgroundColor: message.background } : undefined,
+      ]}
+      action={
+        message.action
+          ? {
+              label: message.action.label,
+              onPress: message.action.onPress,
+              textColor: '#FFFFFF',
+            }
+          : undefined
+      }
+      testID="message-bar"
+      accessibilityLiveRegion="polite"
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  fixed: { marginHorizontal: 0, marginBottom: 0, borderRadius: 0 },
+});

@@ -1,0 +1,133 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+/**
+ * The page stack. Every page above the main navigation is a route of one root stack, named after
+ * its component. Pages that need an outcome use pushForResult; the waiter is answered by
+ * closeWithResult, or with undefined when the page goes away in any other way (back button,
+ * replace, return to the first page).
+ */
+export type RouteName =
+  | 'MainNavigationScreen'
+  | 'ProductDetailsScreen'
+  | 'CartScreen'
+  | 'CheckoutScreen'
+  | 'PesapalPaymentScreen'
+  | 'OrderSuccessScreen'
+  | 'OrderDetailsScreen'
+  | 'LoginScreen'
+  | 'CreateAccountScreen'
+  | 'AccountSettingsScreen'
+  | 'EditPersonalInformationScreen'
+  | 'ChangePasswordScreen'
+  | 'AddressesScreen'
+  | 'AddEditAddressScreen'
+  | 'WishlistScreen'
+  | 'AboutOyelaPristoScreen'
+  | 'BlogScreen';
+
+type Params = Record<string, unknown> | undefined;
+
+export const navigationRef = createNavigationContainerRef<Record<RouteName, Params>>();
+
+const RESULT_KEY = '__resultKey';
+
+interface Waiter {
+  resolve: (value: unknown) => void;
+  /** Only a waiter whose page has been seen on the stack can be answered by its absence. */
+  seen: boolean;
+}
+
+const waiters = new Map<string, Waiter>();
+let nextResultKey = 1;
+
+function stackAction(action: NavigationAction): void {
+  if (!navigationRef.isReady()) throw new Error('The page stack is not ready yet.');
+  navigationRef.dispatch(action);
+}
+
+export function push(route: RouteName, params?: Record<string, unknown>): void {
+  stackAction(StackActions.push(route, params));
+}
+
+export function pushForResult<T>(route: RouteName, params?: Record<string, unknown>): Promise<T | undefined> {
+  const key = `result-${nextResultKey++}`;
+  return new Promise<T | undefined>((resolve) => {
+    waiters.set(key, { resolve: resolve as (value: unknown) => void, seen: false });
+    try {
+      stackAction(StackActions.push(route, { ...params, [RESULT_KEY]: key }));
+    } catch (error) {
+      waiters.delete(key);
+      throw error;
+    }
+  });
+}
+
+export function replace(route: RouteName, params?: Record<string, unknown>): void {
+  stackAction(StackActions.replace(route, params));
+}
+
+export function popToFirst(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function answer(key: string, value: unknown): void {
+  const waiter = waiters.get(key);
+  if (!waiter) return;
+  waiters.delete(key);
+  waiter.resolve(value);
+}
+
+function collectResultKeys(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>) {
+  if (!state) return;
+  for (const route of state.routes) {
+    const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+    if (typeof key === 'string') into.add(key);
+    collectResultKeys(route.state as NavigationState | undefined, into);
+  }
+}
+
+/** Wired to the container's onStateChange: pages that left the stack answer their waiters. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const present = new Set<string>();
+  collectResultKeys(state, present);
+  for (const [key, waiter] of [...waiters]) {
+    if (present.has(key)) waiter.seen = true;
+    else if (waiter.seen) answer(key, undefined);
+  }
+}
+
+/** The current page's own way to close itself, with or without a result. */
+export function usePageStack() {
+  const route = useRoute();
+  const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+  const closeWithResult = useCallback(
+    (value: unknown) => {
+      if (typeof key === 'string') answer(key, value);
+      if (navigationRef.isReady()) {
+        // Pop this very page, even if another one was pushed above it meanwhile.
+        const state = navigationRef.getRootState();
+        const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
+        if (index > 0) navigationRef.dispatch({ ...StackActions.pop(state!.routes.length - index), target: state!.key });
+      }
+    },
+    [key, route.key],
+  );
+  const close = useCallback(() => closeWithResult(undefined), [closeWithResult]);
+  return { closeWithResult, close, params: route.params as Record<string, unknown> | undefined };
+}
+
+export function resetNavigationForTests(): void {
+  for (const key of [...waiters.keys()]) answer(key, undefined);
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { SimplePage } from '../components/simple_page';
+
+/** As a tab page it has no back arrow; pushed on the stack it has one. */
+export function CartScreen({ asTab = false }: { asTab?: boolean; onGoHome?: () => void }) {
+  return <SimplePage title="Cart" back={!asTab} />;
+}

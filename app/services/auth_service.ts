@@ -1,0 +1,134 @@
+import { ServiceError } from '../core/errors';
+import { HttpClient } from '../core/http';
+import { copyRecord, isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
+import { Observable } from '../core/observable';
+import { registerSingletonReset } from '../core/singletons';
+import { secureStorage, type KeyValueStorage } from '../platform/secure_storage';
+
+export const TOKEN_KEY = 'tandira_auth_token';
+export const USER_KEY = 'tandira_auth_user';
+
+export type CustomerRecord = JsonObject;
+
+/**
+ * The signed-in state of the one customer using the app: the server's token and the customer
+ * record that came with it, kept in secure storage so that a sign-in survives a restart.
+ */
+export class AuthService {
+  readonly isLoggedIn = new Observable<boolean>(false);
+  readonly currentUser = new Observable<CustomerRecord | null>(null);
+  private _token: string | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStorage = secureStorage,
+    protected readonly http: HttpClient = HttpClient.instance,
+  ) {}
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  async initialize(): Promise<void> {
+    const token = await this.storage.read(TOKEN_KEY);
+    const userText = await this.storage.read(USER_KEY);
+    if (!token || !userText) {
+      // A token without a record stays stored: only a damaged record erases the sign-in.
+      this.setState(null, null);
+      return;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(userText);
+    } catch {
+      decoded = undefined;
+    }
+    if (!isJsonObject(decoded)) {
+      await this.logout();
+      return;
+    }
+    this.setState(token, copyRecord(decoded));
+  }
+
+  async saveLogin(response: unknown): Promise<void> {
+    const body = isJsonObject(response) ? response : {};
+    const token = textOrEmpty(body.token);
+    const user = body.user;
+    if (token === '') throw new ServiceError('The login server did not return an authentication token.');
+    if (!isJsonObject(user)) throw new ServiceError('The login server did not return customer information.');
+    await this.storage.write(TOKEN_KEY, token);
+    await this.storage.write(USER_KEY, JSON.stringify(user));
+    this.setState(token, copyRecord(user));
+  }
+
+  async logout(): Promise<void> {
+    await this.storage.delete(TOKEN_KEY);
+    await this.storage.delete(USER_KEY);
+    this.setState(null, null);
+  }
+
+  async updateCurrentUser(record: CustomerRecord): Promise<void> {
+    await this.storage.write(USER_KEY, JSON.stringify(record));
+    this.currentUser.value = copyRecord(record);
+  }
+
+  // Token first, then the record, then the flag: observers of isLoggedIn find the record in place.
+  private setState(token: string | null, user: CustomerRecord | null): void {
+    this._token = token;
+    this.currentUser.value = user;
+    this.isLoggedIn.value = !!token && user !== null;
+  }
+
+  get authHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this._token) headers.Authorization = `Bearer ${this._token}`;
+    return headers;
+  }
+
+  private field(key: string): string {
+    const user = this.currentUser.value;
+    return user ? textOrEmpty(user[key]) : '';
+  }
+
+  get country(): string {
+    return this.field('country');
+  }
+  get phoneCode(): string {
+    return this.field('phone_code');
+  }
+  get phone(): string {
+    return this.field('phone');
+  }
+  get email(): string {
+    return this.field('email');
+  }
+  get firstName(): string {
+    return this.field('first_name');
+  }
+  get lastName(): string {
+    return this.field('last_name');
+  }
+  get fullName(): string {
+    return `${this.firstName} ${this.lastName}`.trim();
+  }
+  get fullPhone(): string {
+    const code = this.phoneCode;
+    return code === '' ? this.phone : `${code} ${this.phone}`.trim();
+  }
+
+  private static shared: AuthService | undefined;
+
+  static get instance(): AuthService {
+    AuthService.shared ??= new AuthService();
+    return AuthService.shared;
+  }
+
+  static setInstanceForTests(service: AuthService | undefined): void {
+    AuthService.shared = service;
+  }
+}
+
+registerSingletonReset(() => AuthService.setInstanceForTests(undefined));
+

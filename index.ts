@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Startup } from './app/main';
+
+registerRootComponent(Startup);

@@ -1,0 +1,5 @@
+import { resetSingletonsForTests } from './app/core/test_support';
+
+beforeEach(() => {
+  resetSingletonsForTests();
+});

@@ -1,0 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// jest-expo swaps in Expo's native-backed fetch, which answers every request with an
+// empty body under Jest; the logic tests talk to real local HTTP stubs, so use Node's.
+// undici reports resource timings through a hook that React Native's test environment lacks.
+const perf = globalThis.performance as unknown as Record<string, unknown>;
+if (typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+globalThis.fetch = require('undici').fetch;
+globalThis.Headers = require('undici').Headers;
+globalThis.Request = require('undici').Request;
+globalThis.Response = require('undici').Response;
+globalThis.FormData = require('undici').FormData;
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
