@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { DialogHost } from './core/dialogs';
 import { MessageHost } from './core/messages';
 import { navigationRef, onNavigationStateChange, type RouteName } from './core/navigation';
 import { useObservable } from './core/observable';
+import { GestureRoot } from './platform/gesture_root';
 import { routes } from './routes';
 import { AuthService } from './services/auth_service';
 import { ThemeService } from './services/theme_service';
@@ -42,7 +42,7 @@ export function OyelaPristoApp() {
   const mode = useObservable(ThemeService.instance.themeMode);
   const theme = appTheme(mode);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -65,7 +65,7 @@ export function OyelaPristoApp() {
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,8 @@
-import { hexFromArgb, themeFromSourceColor, type Scheme } from '@material/material-color-utilities';
 import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ThemeMode } from '../services/theme_service';
+import { brandSchemes, type BrandScheme } from './brand_schemes';
 
 /** The brand colours that recur across pages. */
 export const brand = {
@@ -15,6 +15,7 @@ export const brand = {
   white: '#FFFFFF',
 } as const;
 
+/** The seed of both colour schemes (see brand_schemes.ts). */
 export const SEED = 0xffe5007d;
 
 export interface AppTheme extends MD3Theme {
@@ -26,55 +27,24 @@ export interface AppTheme extends MD3Theme {
   };
 }
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 /** Paper's elevation tints are the surface with a little primary mixed in. */
-function tint(surface: number, primary: number, amount: number): string {
-  const channel = (c: number, shift: number) => (c >> shift) & 0xff;
-  const mix = (shift: number) => Math.round(channel(surface, shift) * (1 - amount) + channel(primary, shift) * amount);
-  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+function tint(surface: string, primary: string, amount: number): string {
+  const channel = (color: string, index: number) => parseInt(color.slice(1 + index * 2, 3 + index * 2), 16);
+  const mix = (index: number) => Math.round(channel(surface, index) * (1 - amount) + channel(primary, index) * amount);
+  return `rgb(${mix(0)}, ${mix(1)}, ${mix(2)})`;
 }
 
-function colorsFrom(scheme: Scheme) {
+function colorsFrom(scheme: BrandScheme) {
+  const { surface, primary } = scheme;
   return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
+    ...scheme,
     elevation: {
       level0: 'transparent',
-      level1: tint(scheme.surface, scheme.primary, 0.05),
-      level2: tint(scheme.surface, scheme.primary, 0.08),
-      level3: tint(scheme.surface, scheme.primary, 0.11),
-      level4: tint(scheme.surface, scheme.primary, 0.12),
-      level5: tint(scheme.surface, scheme.primary, 0.14),
+      level1: tint(surface, primary, 0.05),
+      level2: tint(surface, primary, 0.08),
+      level3: tint(surface, primary, 0.11),
+      level4: tint(surface, primary, 0.12),
+      level5: tint(surface, primary, 0.14),
     },
   };
 }
@@ -82,9 +52,8 @@ function colorsFrom(scheme: Scheme) {
 const fonts = configureFonts({ config: { fontFamily: 'Arial' } });
 
 function build(mode: ThemeMode): AppTheme {
-  const generated = themeFromSourceColor(SEED);
   const base = mode === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const scheme = mode === 'dark' ? generated.schemes.dark : generated.schemes.light;
+  const scheme = brandSchemes[mode];
   const colors = { ...base.colors, ...colorsFrom(scheme) };
   const isDark = mode === 'dark';
   return {
@@ -102,7 +71,7 @@ function build(mode: ThemeMode): AppTheme {
   };
 }
 
-// Generating a scheme is not free; both are built once and shared.
+// Both themes are built once and shared; a change of appearance only switches between them.
 const themes: Record<ThemeMode, AppTheme> = { light: build('light'), dark: build('dark') };
 
 export function appTheme(mode: ThemeMode): AppTheme {

@@ -1,7 +1,142 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
+import { BusyButton, FormField, NoteCard } from '../components/account_form_parts';
 import { SimplePage } from '../components/simple_page';
+import { brand } from '../core/app_theme';
+import { textForm } from '../core/json';
+import { plainError } from '../core/error_wording';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { usePageStack } from '../core/navigation';
+import { postAccountRequest, isSuccess } from '../services/account_requests';
+import { AuthService } from '../services/auth_service';
+
+export interface PasswordEntries {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+/** The first problem with the entries, checked as typed (never trimmed), or null when they may be sent. */
+export function passwordProblem({ current, next, confirmation }: PasswordEntries): string | null {
+  if (current === '') return 'Please enter your current password.';
+  if (next === '') return 'Please enter a new password.';
+  if (next.length < 6) return 'New password must be at least 6 characters.';
+  if (confirmation === '') return 'Please confirm your new password.';
+  if (next !== confirmation) return 'New passwords do not match.';
+  if (next === current) return 'New password must be different from your current password.';
+  return null;
+}
+
+const CLOSE_DELAY_MS = 500;
 
 export function ChangePasswordScreen() {
-  return <SimplePage title="Change Password" />;
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+  const { closeWithResult } = usePageStack();
+
+  function showMessage(text: string) {
+    if (!mounted.current) return;
+    messages.hideCurrent();
+    messages.show(text, { floating: true });
+  }
+
+  function validateForm(): boolean {
+    const problem = passwordProblem({ current, next, confirmation });
+    if (problem !== null) showMessage(problem);
+    return problem === null;
+  }
+
+  async function changePassword() {
+    if (busyRef.current) return;
+    if (!validateForm()) return;
+    const token = AuthService.instance.token;
+    if (!token) {
+      showMessage('Your login session has expired. Please login again.');
+      return;
+    }
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await postAccountRequest('/change-password', token, {
+        current_password: current,
+        new_password: next,
+      });
+      const message = textForm(answer.body.message);
+      if (isSuccess(answer)) {
+        if (!mounted.current) return;
+        showMessage(message ?? 'Password changed successfully.');
+        await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+        if (mounted.current) closeWithResult(true);
+      } else {
+        // An empty message is still the server's word; the fallback is only for none at all.
+        showMessage(message ?? 'Unable to change your password.');
+      }
+    } catch (error) {
+      showMessage(plainError(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function eye(field: keyof typeof hidden) {
+    const isHidden = hidden[field];
+    return (
+      <TextInput.Icon
+        icon={isHidden ? 'eye' : 'eye-off'}
+        onPress={() => setHidden((h) => ({ ...h, [field]: !h[field] }))}
+        accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
+        testID={`change-password-${field}-eye`}
+        color={brand.grey}
+      />
+    );
+  }
+
+  const passwordProps = { icon: 'lock' as const, autoCapitalize: 'none' as const, autoCorrect: false, returnKeyType: 'default' as const };
+
+  return (
+    <SimplePage title="Change Password" testID="change-password-screen">
+      <NoteCard icon="shield-check">Choose a secure new password for your Oyela Pristo account.</NoteCard>
+      <FormField
+        {...passwordProps}
+        label="Current password"
+        hint="Enter your current password"
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry={hidden.current}
+        right={eye('current')}
+        testID="change-password-current"
+      />
+      <FormField
+        {...passwordProps}
+        label="New password"
+        hint="Enter your new password"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry={hidden.next}
+        right={eye('next')}
+        testID="change-password-new"
+      />
+      <FormField
+        {...passwordProps}
+        label="Confirm new password"
+        hint="Enter the new password again"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry={hidden.confirmation}
+        right={eye('confirmation')}
+        testID="change-password-confirm"
+      />
+      <BusyButton label="Change Password" busy={busy} onPress={() => void changePassword()} testID="change-password-submit" />
+    </SimplePage>
+  );
 }

@@ -1,36 +1,200 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../core/app_theme';
+import { useObservable } from '../core/observable';
 import { HomeScreen } from '../home_screen';
+import { CartService } from '../services/cart_service';
 import { BlogScreen } from './blog_screen';
 import { CartScreen } from './cart_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProfileScreen } from './profile_screen';
 
-const Tabs = createBottomTabNavigator();
+const SELECTED_MARK = 'rgba(229, 0, 125, 0.1)';
+const ICON_SIZE = 22;
 
-const BlogTab = () => <BlogScreen asTab />;
-const CartTab = () => <CartScreen asTab />;
-const OrdersTab = () => <OrdersScreen asTab />;
-const ProfileTab = () => <ProfileScreen asTab />;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** The first and permanent page: five tab pages, all created at once and kept alive. */
-export function MainNavigationScreen() {
-  return (
-    <Tabs.Navigator
-      screenOptions={{ headerShown: false, lazy: false, tabBarActiveTintColor: brand.magenta }}
-    >
-      <Tabs.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{ tabBarLabel: 'Oyela', tabBarIcon: ({ color }) => <MaterialIcons name="home" size={22} color={color} /> }}
-      />
-      <Tabs.Screen name="Blog" component={BlogTab} options={{ tabBarLabel: 'Blog', tabBarIcon: ({ color }) => <MaterialIcons name="article" size={22} color={color} /> }} />
-      <Tabs.Screen name="Cart" component={CartTab} options={{ tabBarLabel: 'Cart', tabBarIcon: ({ color }) => <MaterialIcons name="shopping-cart" size={22} color={color} /> }} />
-      <Tabs.Screen name="Orders" component={OrdersTab} options={{ tabBarLabel: 'Orders', tabBarIcon: ({ color }) => <MaterialIcons name="receipt-long" size={22} color={color} /> }} />
-      <Tabs.Screen name="Profile" component={ProfileTab} options={{ tabBarLabel: 'Profile', tabBarIcon: ({ color }) => <MaterialIcons name="person" size={22} color={color} /> }} />
-    </Tabs.Navigator>
+interface Destination {
+  label: string;
+  testID: string;
+  icon: (selected: boolean, cartCount: number) => ReactNode;
+}
+
+function outlinedIcon(filled: IconName, outlined: IconName) {
+  return (selected: boolean) => (
+    <MaterialCommunityIcons
+      name={selected ? filled : outlined}
+      size={ICON_SIZE}
+      color={selected ? brand.magenta : brand.grey}
+    />
   );
 }
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    label: 'Oyela',
+    testID: 'tab-home',
+    // The brand's capsules glyph, the same in both states; only its colour changes.
+    icon: (selected) => <FontAwesome5 name="capsules" solid size={ICON_SIZE} color={selected ? brand.magenta : brand.grey} />,
+  },
+  { label: 'Blog', testID: 'tab-blog', icon: outlinedIcon('text-box', 'text-box-outline') },
+  {
+    label: 'Cart',
+    testID: 'tab-cart',
+    icon: (selected, count) => <CartNavigationIcon count={count} selected={selected} />,
+  },
+  { label: 'Orders', testID: 'tab-orders', icon: outlinedIcon('receipt-text', 'receipt-text-outline') },
+  { label: 'Profile', testID: 'tab-profile', icon: outlinedIcon('account', 'account-outline') },
+];
+
+/** What the cart badge reads: the count below 100, "99+" from there on. */
+export function cartBadgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+/** The cart tab's icon with the unit badge, drawn only when the cart holds something. */
+export function CartNavigationIcon({ count, selected }: { count: number; selected: boolean }) {
+  const icon = (
+    <MaterialCommunityIcons
+      name={selected ? 'cart' : 'cart-outline'}
+      size={ICON_SIZE}
+      color={selected ? brand.magenta : brand.grey}
+    />
+  );
+  if (count < 1) return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.badge} testID="cart-tab-badge" accessibilityLabel={`${count} in cart`}>
+        <Text style={styles.badgeText}>{cartBadgeText(count)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const FAR_AWAY = 30000;
+
+/**
+ * One tab page, always mounted. A hidden page keeps its layout box (so scroll positions survive),
+ * is moved out of sight, takes no touches and is left out of the accessibility tree.
+ */
+function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const hidden = visible
+    ? {}
+    : {
+        'aria-hidden': true as const,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+  if (Platform.OS === 'web') {
+    // The web keeps a hidden element's scroll offset only while it has a box: hide, don't remove.
+    const webHidden = { visibility: 'hidden' } as unknown as ViewStyle;
+    return (
+      <View style={[StyleSheet.absoluteFill, visible ? undefined : webHidden]} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
+      <View collapsable={false} style={visible ? styles.attached : styles.detached}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The first and permanent page: five tab pages created once and kept alive, and the bottom bar. */
+export function MainNavigationScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const cartCount = useObservable(CartService.instance.cartCount);
+  const insets = useSafeAreaInsets();
+
+  // Selecting the tab that is already selected changes nothing, so React skips the redraw.
+  const onNavigationTap = useCallback((index: number) => setSelectedIndex(index), []);
+
+  const screens = useRef<ReactElement[] | null>(null);
+  screens.current ??= [
+    <HomeScreen key="home" />,
+    <BlogScreen key="blog" asTab />,
+    <CartScreen key="cart" asTab onGoHome={() => onNavigationTap(0)} />,
+    <OrdersScreen key="orders" asTab />,
+    <ProfileScreen key="profile" asTab />,
+  ];
+
+  return (
+    <View style={styles.root} testID="main-navigation">
+      <View style={styles.body}>
+        {screens.current.map((screen, index) => (
+          <TabPage key={screen.key} visible={index === selectedIndex}>
+            {screen}
+          </TabPage>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+        {DESTINATIONS.map((destination, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={destination.testID}
+              style={styles.destination}
+              onPress={() => onNavigationTap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.label}
+              accessibilityState={{ selected }}
+              testID={destination.testID}
+            >
+              <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
+                {destination.icon(selected, cartCount)}
+              </View>
+              <Text style={[styles.label, { color: selected ? brand.magenta : brand.grey }]} numberOfLines={1}>
+                {destination.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  attached: { flex: 1 },
+  detached: { flex: 1, top: FAR_AWAY },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: brand.white,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E8E8E8',
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 60,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: SELECTED_MARK },
+  label: { fontSize: 12, marginTop: 4, fontWeight: '600' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: brand.magenta,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: brand.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
+});

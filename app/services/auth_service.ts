@@ -1,6 +1,6 @@
-import { ServiceError } from '../core/errors';
+import { decodeJson, ServiceError } from '../core/errors';
 import { HttpClient } from '../core/http';
-import { copyRecord, isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
+import { copyRecord, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
 import { secureStorage, type KeyValueStorage } from '../platform/secure_storage';
@@ -9,6 +9,8 @@ export const TOKEN_KEY = 'tandira_auth_token';
 export const USER_KEY = 'tandira_auth_user';
 
 export type CustomerRecord = JsonObject;
+/** One saved delivery address, kept as the server's JSON object. */
+export type AddressRecord = JsonObject;
 
 /**
  * The signed-in state of the one customer using the app: the server's token and the customer
@@ -118,6 +120,57 @@ export class AuthService {
     return code === '' ? this.phone : `${code} ${this.phone}`.trim();
   }
 
+  // The address book: nothing of it is kept here, every call answers with the server's state.
+
+  async getAddresses(): Promise<AddressRecord[]> {
+    const body = await this.addressRequest('GET', '/addresses', undefined, 'Unable to load addresses.');
+    return addressList(body);
+  }
+
+  async addAddress(address: AddressRecord): Promise<AddressRecord> {
+    const body = await this.addressRequest('POST', '/addresses', address, 'Unable to save address.');
+    if (!isJsonObject(body.address)) throw new ServiceError('The server did not return the saved address.');
+    return copyRecord(body.address);
+  }
+
+  async updateAddress(address: AddressRecord): Promise<AddressRecord[]> {
+    const body = await this.addressRequest('POST', '/addresses/update', address, 'Unable to update address.');
+    return addressList(body);
+  }
+
+  async deleteAddress(id: string): Promise<AddressRecord[]> {
+    const body = await this.addressRequest('POST', '/addresses/delete', { id: String(id) }, 'Unable to delete address.');
+    return addressList(body);
+  }
+
+  async setDefaultAddress(id: string): Promise<AddressRecord[]> {
+    const body = await this.addressRequest(
+      'POST',
+      '/addresses/default',
+      { id: String(id) },
+      'Unable to update default address.',
+    );
+    return addressList(body);
+  }
+
+  // The body is judged before the status: a non-object answer is invalid whatever its status.
+  private async addressRequest(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonObject | undefined,
+    fallback: string,
+  ): Promise<JsonObject> {
+    const response = await this.http.send(path, {
+      method,
+      headers: this.authHeaders,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const decoded = decodeJson(response.body);
+    if (!isJsonObject(decoded)) throw new ServiceError('The server returned an invalid address response.');
+    if (response.status >= 200 && response.status <= 299 && decoded.success === true) return decoded;
+    throw new ServiceError(textForm(decoded.message) ?? fallback);
+  }
+
   private static shared: AuthService | undefined;
 
   static get instance(): AuthService {
@@ -132,3 +185,9 @@ export class AuthService {
 
 registerSingletonReset(() => AuthService.setInstanceForTests(undefined));
 
+/** The objects of `addresses`, copied, in order; anything else in the list is skipped. */
+function addressList(body: JsonObject): AddressRecord[] {
+  const list = body.addresses;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonObject).map(copyRecord);
+}

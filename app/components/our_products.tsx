@@ -1,0 +1,248 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { brand, type AppTheme } from '../core/app_theme';
+import { useMounted } from '../core/mounted';
+import { push } from '../core/navigation';
+import type { Product } from '../models/product';
+import { AuthService } from '../services/auth_service';
+import { WishlistService } from '../services/wishlist_service';
+import { WooCommerceService } from '../services/woocommerce_service';
+import { ProductPicture } from './product_picture';
+import { HeartButton, useWishlistHeart } from './wishlist_heart';
+
+type PendingProducts = { state: 'loading' } | { state: 'error' } | { state: 'data'; products: Product[] };
+
+interface Searchable {
+  product: Product;
+  name: string;
+  description: string;
+}
+
+/** Products kept by the query, in the server's order: name or description contains it. */
+export function filterProducts(list: readonly Searchable[], query: string): Product[] {
+  if (query === '') return list.map((entry) => entry.product);
+  const kept: Product[] = [];
+  for (const entry of list) {
+    if (entry.name.includes(query) || entry.description.includes(query)) kept.push(entry.product);
+  }
+  return kept;
+}
+
+/**
+ * The product section of the home tab: heading, search and a two-column grid. It fetches the list
+ * once in its life; the home tab gives it a new key to refresh it.
+ */
+export function OurProducts() {
+  const theme = useTheme<AppTheme>();
+  const mounted = useMounted();
+  const [pending, setPending] = useState<PendingProducts>({ state: 'loading' });
+  const [fieldText, setFieldText] = useState('');
+  const [query, setQuery] = useState('');
+  const started = useRef(false);
+
+  const loadWishlist = useCallback(() => {
+    WishlistService.instance.loadWishlist().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    new WooCommerceService()
+      .getProducts()
+      .then((products) => mounted.current && setPending({ state: 'data', products }))
+      .catch(() => mounted.current && setPending({ state: 'error' }));
+    if (AuthService.instance.isLoggedIn.value) loadWishlist();
+  }, [loadWishlist, mounted]);
+
+  // Lower-cased once per list, so a keystroke only compares.
+  const searchable = useMemo<Searchable[]>(
+    () =>
+      pending.state === 'data'
+        ? pending.products.map((product) => ({
+            product,
+            name: product.name.toLowerCase(),
+            description: product.short_description.toLowerCase(),
+          }))
+        : [],
+    [pending],
+  );
+  const kept = useMemo(() => filterProducts(searchable, query), [searchable, query]);
+
+  const onChangeText = useCallback((text: string) => {
+    setFieldText(text);
+    setQuery(text.trim().toLowerCase());
+  }, []);
+
+  const clearSearch = useCallback(() => {
+    setFieldText('');
+    setQuery('');
+  }, []);
+
+  const muted = theme.colors.onSurfaceVariant;
+
+  let result: React.ReactNode;
+  if (pending.state === 'loading') {
+    result = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={brand.magenta} accessibilityLabel="Loading products" testID="products-loading" />
+      </View>
+    );
+  } else if (pending.state === 'error') {
+    result = (
+      <View style={[styles.box, { backgroundColor: theme.app.card }]} testID="products-error">
+        <Text style={{ color: muted }}>We could not load the products right now.</Text>
+      </View>
+    );
+  } else if (kept.length === 0 && query !== '') {
+    result = (
+      <View style={styles.emptyResult} testID="products-no-match">
+        <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} />
+        <Text style={[styles.emptyText, { color: muted }]}>{`No products found for "${query}".`}</Text>
+        <Button
+          mode="outlined"
+          onPress={clearSearch}
+          textColor={brand.magenta}
+          accessibilityLabel="Clear search"
+          testID="products-clear-search"
+        >
+          Clear search
+        </Button>
+      </View>
+    );
+  } else if (kept.length === 0) {
+    result = (
+      <View style={styles.emptyResult} testID="products-none">
+        <MaterialCommunityIcons name="package-variant" size={48} color={muted} />
+        <Text style={[styles.emptyText, { color: muted }]}>No products available.</Text>
+      </View>
+    );
+  } else {
+    result = <ProductGrid products={kept} />;
+  }
+
+  return (
+    <View style={styles.section} testID="our-products">
+      <Text variant="titleLarge" style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+        Our Products
+      </Text>
+      <Text variant="bodyMedium" style={[styles.subheading, { color: muted }]}>
+        Explore our Oyela Pristo products
+      </Text>
+      <TextInput
+        mode="outlined"
+        value={fieldText}
+        onChangeText={onChangeText}
+        placeholder="Search products"
+        accessibilityLabel="Search products"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
+        right={
+          query !== '' ? (
+            <TextInput.Icon icon="close" onPress={clearSearch} accessibilityLabel="Clear search" testID="search-clear" />
+          ) : undefined
+        }
+        outlineStyle={styles.searchOutline}
+        style={styles.search}
+        activeOutlineColor={brand.magenta}
+        testID="products-search"
+      />
+      {result}
+    </View>
+  );
+}
+
+/** Two tiles a row; the grid takes the height of all its rows and scrolls with the page. */
+function ProductGrid({ products }: { products: Product[] }) {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  return (
+    <View style={styles.grid} testID="products-grid">
+      {rows.map((row) => (
+        <View key={row.map((p) => p.id).join('-')} style={styles.row}>
+          {row.map((product) => (
+            <ProductCard key={product.id} product={product} />
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One tile: picture with its heart, name and price; a tap opens the product page. */
+const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const theme = useTheme<AppTheme>();
+  const { saved, busy, toggleWishlist } = useWishlistHeart(product);
+  const openProduct = useCallback(() => push('ProductDetailsScreen', { product }), [product]);
+  return (
+    <Pressable
+      style={[styles.cell, styles.card, { backgroundColor: theme.app.card }]}
+      onPress={openProduct}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      testID={`product-card-${product.id}`}
+    >
+      <View style={styles.pictureArea}>
+        <ProductPicture
+          uri={product.image}
+          label={product.name}
+          style={[styles.picture, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+          testID={`product-picture-${product.id}`}
+        />
+        <HeartButton
+          saved={saved}
+          busy={busy}
+          onPress={toggleWishlist}
+          style={styles.heart}
+          testID={`product-heart-${product.id}`}
+        />
+      </View>
+      <View style={styles.caption}>
+        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={{ color: theme.colors.onSurface }}>
+          {product.name}
+        </Text>
+        {product.price !== '' ? (
+          <Text variant="titleSmall" style={styles.price} testID={`product-price-${product.id}`}>
+            {product.displayPrice}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  heading: { fontWeight: '700' },
+  subheading: { marginTop: 2, marginBottom: 12 },
+  search: { marginBottom: 16 },
+  searchOutline: { borderRadius: 14 },
+  centre: { paddingVertical: 32, alignItems: 'center' },
+  box: { padding: 20, borderRadius: 12, alignItems: 'center' },
+  emptyResult: { alignItems: 'center', paddingVertical: 28, gap: 12 },
+  emptyText: { textAlign: 'center' },
+  grid: { gap: 14 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1, aspectRatio: 0.72 },
+  card: {
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pictureArea: { flex: 1 },
+  picture: { flex: 1 },
+  heart: { position: 'absolute', top: 8, right: 8 },
+  caption: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  price: { color: brand.magenta, fontWeight: '700' },
+});

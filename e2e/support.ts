@@ -1,0 +1,106 @@
+import { expect, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+
+import { apiUrl, shopUrl } from './env';
+
+export { apiUrl, shopUrl };
+
+export interface Customer {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  phone_code: string;
+  phone: string;
+  country: string;
+}
+
+export interface SignedIn {
+  token: string;
+  user: Record<string, unknown>;
+  customer: Customer;
+}
+
+async function control<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${shopUrl}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`test control ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export function uniqueSuffix(): string {
+  return randomBytes(4).toString('hex');
+}
+
+/** A fresh customer, made through the shop's test control; each test makes its own. */
+export async function createCustomer(overrides: Partial<Customer> = {}): Promise<SignedIn> {
+  const suffix = uniqueSuffix();
+  const customer: Customer = {
+    first_name: 'Amina',
+    last_name: 'Nakato',
+    email: `amina.${suffix}@example.com`,
+    password: 'secret123',
+    phone_code: '+256',
+    phone: `7${String(parseInt(suffix, 16) % 100000000).padStart(8, '0')}`,
+    country: 'UG',
+    ...overrides,
+  };
+  const login = await control<{ token: string; user: Record<string, unknown> }>('customer', customer);
+  return { ...login, customer };
+}
+
+/** The three values the app keeps; the web build keeps them in localStorage. */
+export async function storeBeforeLoad(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    // Only on the first load of the page, so that the app's own later changes survive a reload.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/** Opens the app already signed in as this customer. */
+export async function openSignedIn(page: Page, login: SignedIn, extra: Record<string, string> = {}): Promise<void> {
+  await storeBeforeLoad(page, {
+    tandira_auth_token: login.token,
+    tandira_auth_user: JSON.stringify(login.user),
+    ...extra,
+  });
+  await page.goto('/');
+}
+
+/** Calls the shop's REST interface as a peer would, e.g. to prepare orders. */
+export async function api<T = Record<string, unknown>>(
+  path: string,
+  options: { method?: 'GET' | 'POST'; token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: T }> {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+/** Scripts the stand-in payment gateway: hold verdicts back, or queue status codes. */
+export function scriptGateway(script: { hold_ms?: number; next_status_codes?: number[] }): Promise<unknown> {
+  return control('gateway', script);
+}
+
+/** Moves an order along its statuses, as the operator command does. */
+export function setOrderStatus(orderId: number | string, status: string): Promise<unknown> {
+  return control('order-status', { order_id: orderId, status });
+}
+
+/** Waits until the app has drawn its first page. */
+export async function waitForApp(page: Page): Promise<void> {
+  await expect(page.getByText('Oyela', { exact: true }).first()).toBeVisible();
+}

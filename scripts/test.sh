@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Everything CI checks: types, lint, unit and screen tests, the shop server's tests, the phone
+# bundles, and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh --browser
+
+step() { printf '\n=== %s\n' "$*"; }
+
+step "Typecheck"
+npx tsc --noEmit
+npx tsc --noEmit -p server
+
+step "Lint"
+npx eslint .
+
+step "Unit and screen tests"
+npx jest --ci
+
+step "Shop server tests"
+bash server/test.sh
+
+step "Phone bundles (Android, iOS)"
+out=$(mktemp -d)
+npx expo export -p android -p ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+rm -rf "$out" "$out.log"
+
+step "Browser tests"
+bash scripts/e2e.sh
