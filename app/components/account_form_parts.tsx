@@ -1,48 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { forwardRef, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import React, { type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
 import { messages } from '../core/messages';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const FIELD_OUTLINE = '#D6D6D6';
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'placeholder' | 'left' | 'mode'> & {
-  label: string;
-  hint?: string;
-  icon: IconName;
-};
-
-/**
- * The look the account and address forms share: dark green leading icon, white fill, rounded
- * light grey outline that turns magenta while focused.
- */
-export const FormField = forwardRef<NativeTextInput, FieldProps>(function FormField(
-  { label, hint, icon, style, testID, accessibilityLabel, ...rest },
-  ref,
-) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      label={label}
-      placeholder={hint}
-      left={<TextInput.Icon icon={icon} color={theme.dark ? theme.colors.primary : brand.green} />}
-      outlineColor={FIELD_OUTLINE}
-      activeOutlineColor={brand.magenta}
-      outlineStyle={styles.outline}
-      style={[styles.field, { backgroundColor: theme.dark ? theme.colors.surface : brand.white }, style]}
-      contentStyle={styles.fieldContent}
-      accessibilityLabel={accessibilityLabel ?? label}
-      testID={testID}
-      {...rest}
-    />
-  );
-});
 
 /** The main button of a form: while busy it is disabled and shows a small white spinner. */
 export function BusyButton({
@@ -102,9 +66,6 @@ export function showRedMessage(text: string): void {
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 14 },
-  field: { marginBottom: 14 },
-  fieldContent: { paddingHorizontal: 16, paddingVertical: 16 },
   button: {
     minHeight: 52,
     borderRadius: 14,

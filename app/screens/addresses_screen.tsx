@@ -217,7 +217,6 @@ export function AddressesScreen() {
           <FAB
             icon="map-marker-plus"
             label="Add Address"
-            extended
             color={brand.white}
             style={styles.fab}
             onPress={() => void openAddAddress()}
@@ -372,7 +371,11 @@ const styles = StyleSheet.create({
   actionsRight: { flexDirection: 'row', alignItems: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.magenta },
   busyLayer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.12)',
     alignItems: 'center',
     justifyContent: 'center',

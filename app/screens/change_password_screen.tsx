@@ -1,10 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { BusyButton, FormField, NoteCard } from '../components/account_form_parts';
+import { BusyButton, NoteCard } from '../components/account_form_parts';
+import { PasswordField } from '../components/form_field';
 import { SimplePage } from '../components/simple_page';
-import { brand } from '../core/app_theme';
 import { textForm } from '../core/json';
 import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
@@ -88,52 +87,41 @@ export function ChangePasswordScreen() {
     }
   }
 
-  function eye(field: keyof typeof hidden) {
-    const isHidden = hidden[field];
-    return (
-      <TextInput.Icon
-        icon={isHidden ? 'eye' : 'eye-off'}
-        onPress={() => setHidden((h) => ({ ...h, [field]: !h[field] }))}
-        accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
-        testID={`change-password-${field}-eye`}
-        color={brand.grey}
-      />
-    );
+  function toggle(field: keyof typeof hidden) {
+    setHidden((h) => ({ ...h, [field]: !h[field] }));
   }
-
-  const passwordProps = { icon: 'lock' as const, autoCapitalize: 'none' as const, autoCorrect: false, returnKeyType: 'default' as const };
 
   return (
     <SimplePage title="Change Password" testID="change-password-screen">
       <NoteCard icon="shield-check">Choose a secure new password for your Oyela Pristo account.</NoteCard>
-      <FormField
-        {...passwordProps}
+      <PasswordField
         label="Current password"
         hint="Enter your current password"
         value={current}
         onChangeText={setCurrent}
-        secureTextEntry={hidden.current}
-        right={eye('current')}
+        hidden={hidden.current}
+        onToggleHidden={() => toggle('current')}
+        eyeTestID="change-password-current-eye"
         testID="change-password-current"
       />
-      <FormField
-        {...passwordProps}
+      <PasswordField
         label="New password"
         hint="Enter your new password"
         value={next}
         onChangeText={setNext}
-        secureTextEntry={hidden.next}
-        right={eye('next')}
+        hidden={hidden.next}
+        onToggleHidden={() => toggle('next')}
+        eyeTestID="change-password-new-eye"
         testID="change-password-new"
       />
-      <FormField
-        {...passwordProps}
+      <PasswordField
         label="Confirm new password"
         hint="Enter the new password again"
         value={confirmation}
         onChangeText={setConfirmation}
-        secureTextEntry={hidden.confirmation}
-        right={eye('confirmation')}
+        hidden={hidden.confirmation}
+        onToggleHidden={() => toggle('confirmation')}
+        eyeTestID="change-password-confirm-eye"
         testID="change-password-confirm"
       />
       <BusyButton label="Change Password" busy={busy} onPress={() => void changePassword()} testID="change-password-submit" />

@@ -163,13 +163,13 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     setBusy(IDLE);
   }, [auth, loadOrders, mounted, setBusy]);
 
+  // Both callbacks are stable, so this runs once, when the page is created.
   useEffect(() => {
     const unsubscribe = auth.isLoggedIn.subscribe(handleLoginChange);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the page
     if (auth.isLoggedIn.value) void loadOrders();
     return unsubscribe;
-    // Started once, when the page is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [auth, handleLoginChange, loadOrders]);
 
   const show = (text: string) => messages.show(text, { floating: true });
   const anythingUnderWay = () => busyRef.current.paying || busyRef.current.cancelling;

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -40,64 +40,66 @@ export function WishlistScreen() {
   // Guards the one running removal between a tap and the redraw that shows its spinner.
   const removingRef = useRef<number | null>(null);
 
-  const loadWishlist = useCallback(async () => {
+  // Also the pull-to-refresh action and "Try Again".
+  async function loadWishlist() {
     if (!AuthService.instance.isLoggedIn.value) return;
     setErrorText(null);
+    await fetchWishlist();
+  }
+
+  async function fetchWishlist() {
     try {
       await WishlistService.instance.loadWishlist();
     } catch (error) {
       if (mounted.current) setErrorText(friendlyError(error));
     }
-  }, [mounted]);
+  }
+
+  const handleLoginChange = useEffectEvent(() => {
+    if (!mounted.current) return;
+    if (AuthService.instance.isLoggedIn.value) {
+      void loadWishlist();
+    } else {
+      WishlistService.instance.clearLocalWishlist();
+      setErrorText(null);
+    }
+  });
+
+  // The page opens with no error text, so there is none to clear first.
+  const loadOnOpen = useEffectEvent(() => {
+    if (AuthService.instance.isLoggedIn.value) void fetchWishlist();
+  });
 
   useEffect(() => {
-    const handleLoginChange = () => {
-      if (!mounted.current) return;
-      if (AuthService.instance.isLoggedIn.value) {
-        void loadWishlist();
-      } else {
-        WishlistService.instance.clearLocalWishlist();
-        setErrorText(null);
-      }
-    };
-    const stop = AuthService.instance.isLoggedIn.subscribe(handleLoginChange);
-    if (AuthService.instance.isLoggedIn.value) void loadWishlist();
+    const stop = AuthService.instance.isLoggedIn.subscribe(() => handleLoginChange());
+    loadOnOpen();
     return stop;
-  }, [loadWishlist, mounted]);
+  }, []);
 
-  const openAccountPage = useCallback(
-    async (route: 'LoginScreen' | 'CreateAccountScreen') => {
-      await pushForResult(route);
-      if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
-    },
-    [loadWishlist, mounted],
-  );
+  async function openAccountPage(route: 'LoginScreen' | 'CreateAccountScreen') {
+    await pushForResult(route);
+    if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
+  }
 
-  const removeProduct = useCallback(
-    async (product: Product) => {
-      if (removingRef.current !== null) return;
-      removingRef.current = product.id;
-      setRemovingId(product.id);
-      try {
-        await WishlistService.instance.removeProduct(product.id);
-        if (mounted.current) showMessage(`${product.name} removed from wishlist.`);
-      } catch (error) {
-        if (mounted.current) showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error));
-      } finally {
-        removingRef.current = null;
-        if (mounted.current) setRemovingId(null);
-      }
-    },
-    [mounted],
-  );
+  async function removeProduct(product: Product) {
+    if (removingRef.current !== null) return;
+    removingRef.current = product.id;
+    setRemovingId(product.id);
+    try {
+      await WishlistService.instance.removeProduct(product.id);
+      if (mounted.current) showMessage(`${product.name} removed from wishlist.`);
+    } catch (error) {
+      if (mounted.current) showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error));
+    } finally {
+      removingRef.current = null;
+      if (mounted.current) setRemovingId(null);
+    }
+  }
 
-  const openProduct = useCallback(
-    async (product: Product) => {
-      await pushForResult('ProductDetailsScreen', { product });
-      if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
-    },
-    [loadWishlist, mounted],
-  );
+  async function openProduct(product: Product) {
+    await pushForResult('ProductDetailsScreen', { product });
+    if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
+  }
 
   const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
   const refresh = (

@@ -80,7 +80,7 @@ describe('order calls send', () => {
 
   it('sends exactly the order keys, in order, whatever else the caller holds', async () => {
     stub.reply({ body: { success: true } });
-    await service.createOrder({ ...ORDER, extra: 'x', items: [{ product_id: 7, quantity: 2, price: 1 }] } as NewOrder);
+    await service.createOrder({ ...ORDER, extra: 'x', items: [{ product_id: 7, quantity: 2, price: 1 }] } as unknown as NewOrder);
     expect(Object.keys(JSON.parse(stub.lastRequest!.body))).toEqual(Object.keys(ORDER));
     expect(JSON.parse(stub.lastRequest!.body).items).toEqual([{ product_id: 7, quantity: 2 }]);
   });
