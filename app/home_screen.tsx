@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import { Image, Linking, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { ActivityIndicator, Button, Dialog, RadioButton, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, RadioButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OurProducts } from './components/our_products';
 import { brand, type AppTheme } from './core/app_theme';
 import { whatsAppSupportUrl } from './core/customer_care';
 import { showBottomSheet, showDialog } from './core/dialogs';
@@ -14,7 +15,6 @@ import { useMounted } from './core/mounted';
 import { push, pushForResult } from './core/navigation';
 import { useObservable } from './core/observable';
 import { usePause } from './core/use_pause';
-import { Product } from './models/product';
 import { AuthService } from './services/auth_service';
 import { CartService } from './services/cart_service';
 import { ThemeService, type ThemeMode } from './services/theme_service';
@@ -49,13 +49,13 @@ export function HomeScreen() {
   const [, setLoginClosedCount] = useState(0);
   const refreshBusy = useRef(false);
 
-  const openDrawer = useCallback(() => {
+  const openDrawer = () => {
     setDrawerSettledClosed(false);
     setDrawerOpen(true);
-  }, []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  };
+  const closeDrawer = () => setDrawerOpen(false);
 
-  const refreshHome = useCallback(async () => {
+  const refreshHome = async () => {
     if (refreshBusy.current) return;
     refreshBusy.current = true;
     setRefreshing(true);
@@ -66,32 +66,32 @@ export function HomeScreen() {
     await pause(REFRESH_PAUSE_MS);
     refreshBusy.current = false;
     if (mounted.current) setRefreshing(false);
-  }, [mounted, pause]);
+  };
 
-  const openLogin = useCallback(async () => {
+  const openLogin = async () => {
     closeDrawer();
     await pushForResult<boolean>('LoginScreen');
     if (mounted.current) setLoginClosedCount((count) => count + 1);
-  }, [closeDrawer, mounted]);
+  };
 
-  const logout = useCallback(async () => {
+  const logout = async () => {
     closeDrawer();
     const yes = await showDialog<boolean>((close) => <LogoutDialog close={close} />);
     if (yes !== true || !mounted.current) return;
     await AuthService.instance.logout();
     if (!mounted.current) return;
     messages.show('You have been logged out.', { durationMs: 4000, floating: true });
-  }, [closeDrawer, mounted]);
+  };
 
-  const showCustomerCare = useCallback(() => {
+  const showCustomerCare = () => {
     closeDrawer();
     void showBottomSheet<void>(() => <CustomerCareSheet />);
-  }, [closeDrawer]);
+  };
 
-  const showAboutOyelaPristo = useCallback(() => {
+  const showAboutOyelaPristo = () => {
     closeDrawer();
     void showDialog<void>((close) => <AboutDialog close={close} />);
-  }, [closeDrawer]);
+  };
 
   const drawerHiddenOnWeb = Platform.OS === 'web' && !drawerOpen && drawerSettledClosed;
 
@@ -109,7 +109,7 @@ export function HomeScreen() {
       renderDrawerContent={() => (
         <View
           style={[styles.flex, drawerHiddenOnWeb ? webHidden : undefined]}
-          aria-hidden={drawerHiddenOnWeb || undefined}
+          aria-hidden={!drawerOpen}
           testID="home-drawer"
         >
           <HomeDrawerContent
@@ -152,7 +152,7 @@ export function HomeScreen() {
           <HomeBanner />
           {/* TEMPORARY: ways to pages that the profile tab will offer; remove once it does. */}
           <TemporaryEntries />
-          <PlainProductList key={refreshCounter} />
+          <OurProducts key={refreshCounter} />
         </ScrollView>
       </View>
     </Drawer>
@@ -244,42 +244,6 @@ function TemporaryEntries() {
       <Button compact onPress={() => push('AboutOyelaPristoScreen')} accessibilityLabel="About" testID="temp-about">
         About
       </Button>
-    </View>
-  );
-}
-
-type Load = { state: 'loading' } | { state: 'error' } | { state: 'data'; products: Product[] };
-
-/** A plain list of the catalogue, standing in for the product section until it is built. */
-function PlainProductList() {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    new WooCommerceService()
-      .getProducts()
-      .then((products) => live && setLoad({ state: 'data', products }))
-      .catch(() => live && setLoad({ state: 'error' }));
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (load.state === 'loading') return <ActivityIndicator color={brand.magenta} style={styles.listSpinner} />;
-  if (load.state === 'error') return <Text style={styles.listRow}>We could not load the products right now.</Text>;
-  return (
-    <View>
-      {load.products.map((item) => (
-        <Pressable
-          key={item.id}
-          style={styles.listRow}
-          onPress={() => push('ProductDetailsScreen', { product: item })}
-          accessibilityRole="button"
-          accessibilityLabel={item.name}
-          testID={`product-row-${item.id}`}
-        >
-          <Text variant="titleSmall">{item.name}</Text>
-          <Text style={{ color: brand.magenta }}>{item.displayPrice}</Text>
-        </Pressable>
-      ))}
     </View>
   );
 }
@@ -549,8 +513,6 @@ const styles = StyleSheet.create({
   bannerButton: { alignSelf: 'flex-start', borderRadius: 20 },
   bannerPicture: { width: 150, height: 190 },
   tempRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
-  listSpinner: { marginTop: 24 },
-  listRow: { paddingHorizontal: 16, paddingVertical: 8 },
   drawerContent: { flexGrow: 1 },
   drawerHeader: { paddingHorizontal: 20, paddingBottom: 20, marginBottom: 8 },
   drawerLogo: { width: 56, height: 56, marginBottom: 12 },

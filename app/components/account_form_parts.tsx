@@ -43,12 +43,25 @@ export function BusyButton({
 }
 
 /** The pale pink card that opens a form with a line about what it is for. */
-export function NoteCard({ icon, children, testID }: { icon: IconName; children: ReactNode; testID?: string }) {
+export function NoteCard({
+  icon,
+  children,
+  testID,
+}: {
+  icon: IconName;
+  children: ReactNode;
+  testID?: string;
+}) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.note, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]} testID={testID}>
+    <View
+      style={[styles.note, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+      testID={testID}
+    >
       <MaterialCommunityIcons name={icon} size={26} color={brand.magenta} />
-      <Text style={[styles.noteText, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>{children}</Text>
+      <Text style={[styles.noteText, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+        {children}
+      </Text>
     </View>
   );
 }
@@ -76,6 +89,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   buttonLabel: { color: brand.white, fontWeight: '700', fontSize: 16 },
-  note: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 16, marginBottom: 18 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 18,
+  },
   noteText: { flex: 1, fontSize: 14 },
 });

@@ -58,9 +58,9 @@ export function OrderButton({ label, icon, variant, color, busy = false, disable
   const filled = variant === 'filled';
   const foreground = filled ? brand.white : color;
   return (
+    // A disabled button still takes the touch, so a tap on it does not reach the card beneath.
     <Pressable
-      onPress={off ? undefined : onPress}
-      disabled={off}
+      onPress={off ? swallow : onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
@@ -82,6 +82,8 @@ export function OrderButton({ label, icon, variant, color, busy = false, disable
     </Pressable>
   );
 }
+
+function swallow() {}
 
 const styles = StyleSheet.create({
   picture: {

@@ -78,7 +78,7 @@ describe('OurProducts', () => {
     show();
     expect(await screen.findByTestId('product-picture-2-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('product-picture-1-placeholder')).toBeNull();
-    fireEvent(screen.getByTestId('product-picture-1'), 'error', { error: 'unreachable' });
+    fireEvent(screen.getByTestId('product-picture-1'), 'error', { nativeEvent: { error: 'unreachable' } });
     expect(screen.getByTestId('product-picture-1-placeholder')).toBeTruthy();
   });
 

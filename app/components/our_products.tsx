@@ -158,18 +158,16 @@ export function OurProducts() {
   );
 }
 
-/** Two tiles a row; the grid takes the height of all its rows and scrolls with the page. */
+/**
+ * Two tiles a row; the grid takes the height of all its rows and scrolls with the page. One
+ * wrapping container keyed by product keeps every tile mounted while the search narrows the list.
+ */
 function ProductGrid({ products }: { products: Product[] }) {
-  const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
   return (
     <View style={styles.grid} testID="products-grid">
-      {rows.map((row) => (
-        <View key={row.map((p) => p.id).join('-')} style={styles.row}>
-          {row.map((product) => (
-            <ProductCard key={product.id} product={product} />
-          ))}
-          {row.length === 1 ? <View style={styles.cell} /> : null}
+      {products.map((product) => (
+        <View key={product.id} style={styles.cell}>
+          <ProductCard product={product} />
         </View>
       ))}
     </View>
@@ -183,7 +181,7 @@ const ProductCard = memo(function ProductCard({ product }: { product: Product })
   const openProduct = useCallback(() => push('ProductDetailsScreen', { product }), [product]);
   return (
     <Pressable
-      style={[styles.cell, styles.card, { backgroundColor: theme.app.card }]}
+      style={[styles.card, { backgroundColor: theme.app.card }]}
       onPress={openProduct}
       accessibilityRole="button"
       accessibilityLabel={product.name}
@@ -228,10 +226,11 @@ const styles = StyleSheet.create({
   box: { padding: 20, borderRadius: 12, alignItems: 'center' },
   emptyResult: { alignItems: 'center', paddingVertical: 28, gap: 12 },
   emptyText: { textAlign: 'center' },
-  grid: { gap: 14 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 0.72 },
+  // Half-width cells with 6 points each side give 12 between the columns.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 14 },
+  cell: { width: '50%', paddingHorizontal: 6 },
   card: {
+    aspectRatio: 0.72,
     borderRadius: 14,
     overflow: 'hidden',
     elevation: 1,

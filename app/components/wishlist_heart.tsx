@@ -91,9 +91,10 @@ interface HeartProps {
 /** A small round white button with a filled or outlined heart, or a spinner while busy. */
 export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: HeartProps) {
   return (
+    // Never disabled: a disabled button would hand the tap to the tile underneath, which opens the
+    // product page. While busy the tap is taken and ignored here.
     <Pressable
-      onPress={busy ? undefined : onPress}
-      disabled={busy}
+      onPress={busy ? swallow : onPress}
       style={[styles.button, { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 }, style]}
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from wishlist' : 'Add to wishlist'}
@@ -109,6 +110,8 @@ export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: 
     </Pressable>
   );
 }
+
+function swallow(): void {}
 
 const styles = StyleSheet.create({
   button: {

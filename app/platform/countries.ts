@@ -68,14 +68,27 @@ export function lookupCountry(value: string): Country {
   return found;
 }
 
+// "Aland" and "Åland", "Turkiye" and "Türkiye" are typed alike on most keyboards.
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+const foldedNames = new Map(allCountries.map((c) => [c.code, folded(c.name)]));
+
 /** The picker's search: a part of the name, the exact code, or the start of the dialling code. */
 export function searchCountries(query: string, list: readonly Country[] = allCountries): readonly Country[] {
-  const q = query.trim().toLowerCase();
+  const q = folded(query.trim());
   if (q === '') return list;
   const digits = q.startsWith('+') ? q.slice(1) : q;
   const isDial = /^\d+$/.test(digits);
   return list.filter(
-    (c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || (isDial && c.dialCode.startsWith(digits)),
+    (c) =>
+      (foldedNames.get(c.code) ?? folded(c.name)).includes(q) ||
+      c.code.toLowerCase() === q ||
+      (isDial && c.dialCode.startsWith(digits)),
   );
 }
 

@@ -48,9 +48,24 @@ export function AccountSettingsScreen() {
   return (
     <SimplePage title="Account Settings" testID="account-settings-screen">
       <SectionHeading>Personal Information</SectionHeading>
-      <InfoCard icon="account" label="Full Name" value={orNotAvailable(auth.fullName)} testID="settings-full-name" />
-      <InfoCard icon="email-outline" label="Email" value={orNotAvailable(auth.email)} testID="settings-email" />
-      <InfoCard icon="phone" label="Phone Number" value={orNotAvailable(auth.fullPhone)} testID="settings-phone" />
+      <InfoCard
+        icon="account"
+        label="Full Name"
+        value={orNotAvailable(auth.fullName)}
+        testID="settings-full-name"
+      />
+      <InfoCard
+        icon="email-outline"
+        label="Email"
+        value={orNotAvailable(auth.email)}
+        testID="settings-email"
+      />
+      <InfoCard
+        icon="phone"
+        label="Phone Number"
+        value={orNotAvailable(auth.fullPhone)}
+        testID="settings-phone"
+      />
       <InfoCard icon="earth" label="Country" value={orNotAvailable(auth.country)} testID="settings-country" />
 
       <SectionHeading>Security</SectionHeading>
@@ -95,16 +110,36 @@ function SectionHeading({ children }: { children: string }) {
   );
 }
 
-function InfoCard({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID: string }) {
+function InfoCard({
+  icon,
+  label,
+  value,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  testID: string;
+}) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
-      <View style={[styles.tile, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+    <View
+      style={[styles.card, { backgroundColor: theme.app.card }]}
+      testID={testID}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <View
+        style={[styles.tile, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+      >
         <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={[styles.value, { color: theme.dark ? theme.colors.onSurface : brand.green }]} testID={`${testID}-value`}>
+        <Text
+          style={[styles.value, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+          testID={`${testID}-value`}
+        >
           {value}
         </Text>
       </View>
@@ -157,7 +192,14 @@ function ActionCard({
 
 const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 10 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
   tile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: 2 },
   label: { fontSize: 12, color: brand.grey },

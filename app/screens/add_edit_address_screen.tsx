@@ -102,7 +102,8 @@ export function AddEditAddressScreen() {
     selectCountry(mounted, (picked) => {
       setSelection(picked);
       // The hidden fields are emptied, so a later change of country shows them empty.
-      if (isUgandaOrKenya(picked.country)) setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
+      if (isUgandaOrKenya(picked.country))
+        setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
     });
   }
 
@@ -138,7 +139,12 @@ export function AddEditAddressScreen() {
         testID="address-name"
       />
       <CountryField country={selection.country} onPress={pickCountry} testID="address-country" />
-      <PhoneField dialCode={selection.dialCode} value={entries.phone} onChangeText={set('phone')} testID="address-phone" />
+      <PhoneField
+        dialCode={selection.dialCode}
+        value={entries.phone}
+        onChangeText={set('phone')}
+        testID="address-phone"
+      />
       <FormTextField
         label="Delivery address / Area / Landmark"
         hint="Example: Kanyanya, near Palm Gardens"
@@ -192,7 +198,9 @@ export function AddEditAddressScreen() {
       )}
       <View style={[styles.panel, { backgroundColor: theme.app.card }]}>
         <View style={styles.panelText}>
-          <Text style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>Set as default address</Text>
+          <Text style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+            Set as default address
+          </Text>
           <Text style={styles.subtitle}>Use this address automatically during checkout.</Text>
         </View>
         <Switch
@@ -214,7 +222,14 @@ export function AddEditAddressScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 12, gap: 12 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+    gap: 12,
+  },
   panelText: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   subtitle: { fontSize: 12, color: brand.grey },

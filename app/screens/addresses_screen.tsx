@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -34,7 +34,9 @@ export function placeLine(address: AddressRecord): string {
 }
 
 export function phoneLine(address: AddressRecord): string {
-  return [textOrEmpty(address.phone_code), textOrEmpty(address.phone)].filter((part) => part !== '').join(' ');
+  return [textOrEmpty(address.phone_code), textOrEmpty(address.phone)]
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** The signed-in customer's saved delivery addresses, always as the server last gave them. */
@@ -47,7 +49,7 @@ export function AddressesScreen() {
   const [error, setError] = useState<string | null>(null);
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
 
-  const loadAddresses = useCallback(async () => {
+  async function loadAddresses() {
     if (!mounted.current) return;
     setLoading(true);
     setError(null);
@@ -62,11 +64,15 @@ export function AddressesScreen() {
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [auth, mounted]);
+  }
 
+  // The first load starts with the page, once; later ones come from a pull or "Try Again".
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void loadAddresses();
-  }, [loadAddresses]);
+  });
 
   /** One change at a time: the busy layer covers the list until this one is done. */
   async function change(run: () => Promise<AddressRecord[]>, success: string) {
@@ -99,7 +105,9 @@ export function AddressesScreen() {
 
   async function editAddress(address: AddressRecord) {
     if (busyRef.current) return;
-    const result = await pushForResult<AddressRecord>('AddEditAddressScreen', { address: copyRecord(address) });
+    const result = await pushForResult<AddressRecord>('AddEditAddressScreen', {
+      address: copyRecord(address),
+    });
     if (!result || !mounted.current) return;
     const id = textOrEmpty(address.id);
     if (id === '') {
@@ -143,7 +151,11 @@ export function AddressesScreen() {
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={brand.magenta} testID="addresses-loading" accessibilityLabel="Loading addresses" />
+        <ActivityIndicator
+          color={brand.magenta}
+          testID="addresses-loading"
+          accessibilityLabel="Loading addresses"
+        />
       </View>
     );
   } else if (error !== null) {
@@ -193,7 +205,13 @@ export function AddressesScreen() {
         data={addresses}
         keyExtractor={(item, index) => `${textOrEmpty(item.id)}#${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadAddresses()} colors={[brand.magenta]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void loadAddresses()}
+            colors={[brand.magenta]}
+          />
+        }
         renderItem={({ item, index }) => (
           <AddressCard
             address={item}
@@ -252,10 +270,15 @@ function CentredView({
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.centre} testID={testID}>
-      <View style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+      <View
+        style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+      >
         <MaterialCommunityIcons name={icon} size={40} color={brand.magenta} />
       </View>
-      <Text variant="titleMedium" style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+      <Text
+        variant="titleMedium"
+        style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+      >
         {title}
       </Text>
       <Text style={styles.centreText}>{text}</Text>
@@ -295,10 +318,19 @@ function AddressCard({
       testID={`address-card-${index}`}
     >
       <View style={styles.headerRow}>
-        <View style={[styles.tile, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+        <View
+          style={[
+            styles.tile,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
           <MaterialCommunityIcons name="home" size={20} color={brand.magenta} />
         </View>
-        <Text style={[styles.bold, styles.flex, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>{title}</Text>
+        <Text
+          style={[styles.bold, styles.flex, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+        >
+          {title}
+        </Text>
         {isDefault ? (
           <View style={styles.pill} testID="address-default-pill">
             <Text style={styles.pillText}>Default</Text>

@@ -1,8 +1,267 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProductPicture } from '../components/product_picture';
 import { SimplePage } from '../components/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { decimalNumber } from '../core/json';
+import { push, usePageStack } from '../core/navigation';
+import { useObservable } from '../core/observable';
+import type { CartItem } from '../models/cart_item';
+import { CartService } from '../services/cart_service';
 
-/** As a tab page it has no back arrow; pushed on the stack it has one. */
-export function CartScreen({ asTab = false }: { asTab?: boolean; onGoHome?: () => void }) {
-  return <SimplePage title="Cart" back={!asTab} />;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Props {
+  /** A tab page has no back arrow; a pushed page has one. */
+  asTab?: boolean;
+  /** "Continue Shopping"; a pushed page closes itself when none is given. */
+  onGoHome?: () => void;
 }
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * A line amount as shown on the cart: the cart's number format (grouped thousands, two decimals
+ * only when there is a fraction) after the code in capitals, or "$" for USD.
+ */
+export function formatCurrencyAmount(currency: string, amount: number): string {
+  let number: string;
+  if (amount === Math.round(amount)) {
+    // BigInt keeps large amounts out of exponent notation.
+    number = groupThousands(Number.isFinite(amount) ? BigInt(amount).toString() : String(amount));
+  } else {
+    const [whole, fraction] = amount.toFixed(2).split('.');
+    number = `${groupThousands(whole)}.${fraction}`;
+  }
+  const code = currency.toUpperCase();
+  return code === 'USD' ? `$${number}` : `${code} ${number}`;
+}
+
+/** The cart, as the third tab and as a page pushed from the home tab. It keeps no copy of its own. */
+export function CartScreen({ asTab = false, onGoHome }: Props) {
+  const { close } = usePageStack();
+  const cart = CartService.instance;
+  // Every change of the cart changes its unit count, so the count is what the page follows.
+  useObservable(cart.cartCount);
+  const lines = [...cart.items];
+  const goHome = onGoHome ?? close;
+
+  return (
+    <SimplePage title="My Cart" back={!asTab} scroll={false} testID={asTab ? 'cart-tab' : 'cart-page'}>
+      {lines.length === 0 ? (
+        <EmptyCart onContinue={goHome} />
+      ) : (
+        <>
+          <FlatList
+            data={lines}
+            keyExtractor={(line) => String(line.product.id)}
+            renderItem={({ item }) => <CartLine line={item} />}
+            ItemSeparatorComponent={LineGap}
+            contentContainerStyle={styles.list}
+            testID="cart-lines"
+          />
+          <CartSummary total={cart.displayTotal} overScreenEdge={!asTab} />
+        </>
+      )}
+    </SimplePage>
+  );
+}
+
+function LineGap() {
+  return <View style={styles.gap} />;
+}
+
+function EmptyCart({ onContinue }: { onContinue: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.empty} testID="cart-empty">
+      <MaterialCommunityIcons name="cart-outline" size={96} color={brand.magenta} style={styles.emptyIcon} />
+      <Text style={[styles.emptyTitle, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+        Your cart is empty
+      </Text>
+      <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>Add products to your cart to see them here.</Text>
+      <Button
+        mode="contained"
+        buttonColor={brand.magenta}
+        textColor={brand.white}
+        onPress={onContinue}
+        style={styles.continueButton}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel="Continue Shopping"
+        testID="cart-continue-shopping"
+      >
+        Continue Shopping
+      </Button>
+    </View>
+  );
+}
+
+function QuantityButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : undefined]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} />
+    </Pressable>
+  );
+}
+
+function CartLine({ line }: { line: CartItem }) {
+  const theme = useTheme<AppTheme>();
+  const cart = CartService.instance;
+  const { product, quantity } = line;
+  const id = product.id;
+  const amount = (decimalNumber(product.price) ?? 0) * quantity;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
+      <ProductPicture
+        uri={product.image}
+        label={product.name}
+        style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : brand.palePink }]}
+        iconSize={30}
+        testID={`cart-picture-${id}`}
+      />
+      <View style={styles.middle}>
+        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={styles.unitPrice}>{product.displayPrice}</Text>
+        <View style={styles.quantityRow}>
+          <QuantityButton
+            icon="minus"
+            label={`One less ${product.name}`}
+            onPress={() => cart.decreaseQuantity(product)}
+            testID={`cart-decrease-${id}`}
+          />
+          <Text style={[styles.quantity, { color: theme.colors.onSurface }]} testID={`cart-quantity-${id}`}>
+            {String(quantity)}
+          </Text>
+          <QuantityButton
+            icon="plus"
+            label={`One more ${product.name}`}
+            onPress={() => cart.increaseQuantity(product)}
+            testID={`cart-increase-${id}`}
+          />
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: theme.dark ? theme.colors.onSurface : brand.green }]} testID={`cart-line-amount-${id}`}>
+          {formatCurrencyAmount(product.currency, amount)}
+        </Text>
+        <Pressable
+          onPress={() => cart.removeFromCart(product)}
+          style={styles.remove}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${product.name}`}
+          testID={`cart-remove-${id}`}
+          hitSlop={6}
+        >
+          <MaterialCommunityIcons name="delete-outline" size={22} color={brand.red} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** `overScreenEdge`: a pushed page has no tab bar below it, so the panel keeps clear of the edge itself. */
+function CartSummary({ total, overScreenEdge }: { total: string; overScreenEdge: boolean }) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.summary,
+        { backgroundColor: theme.app.card, borderTopColor: theme.app.divider },
+        overScreenEdge ? { paddingBottom: 20 + insets.bottom } : undefined,
+      ]}
+      testID="cart-summary"
+    >
+      <View style={styles.subtotalRow}>
+        <Text style={[styles.subtotalLabel, { color: theme.colors.onSurfaceVariant }]}>Subtotal</Text>
+        <Text style={styles.subtotal} testID="cart-subtotal">
+          {total}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor={brand.magenta}
+        textColor={brand.white}
+        onPress={() => push('CheckoutScreen')}
+        contentStyle={styles.buttonContent}
+        style={styles.checkoutButton}
+        accessibilityLabel="Proceed to Checkout"
+        testID="cart-checkout"
+      >
+        Proceed to Checkout
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap: { height: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyIcon: { opacity: 0.85, marginBottom: 16 },
+  emptyTitle: { fontSize: 20, fontWeight: '800', marginBottom: 8 },
+  emptyText: { fontSize: 14, textAlign: 'center', marginBottom: 24 },
+  continueButton: { borderRadius: 14, alignSelf: 'stretch' },
+  buttonContent: { paddingVertical: 6 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: 76, height: 76, borderRadius: 12 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, fontWeight: '700' },
+  unitPrice: { color: brand.magenta, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  quantityButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: brand.palePink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  quantity: { minWidth: 34, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+  right: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch' },
+  amount: { fontSize: 14, fontWeight: '800' },
+  remove: { padding: 4, marginTop: 12 },
+  summary: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
+  subtotalLabel: { fontSize: 16, fontWeight: '600' },
+  subtotal: { fontSize: 20, fontWeight: '800', color: brand.magenta },
+  checkoutButton: { borderRadius: 14 },
+});

@@ -124,7 +124,12 @@ export function ChangePasswordScreen() {
         eyeTestID="change-password-confirm-eye"
         testID="change-password-confirm"
       />
-      <BusyButton label="Change Password" busy={busy} onPress={() => void changePassword()} testID="change-password-submit" />
+      <BusyButton
+        label="Change Password"
+        busy={busy}
+        onPress={() => void changePassword()}
+        testID="change-password-submit"
+      />
     </SimplePage>
   );
 }

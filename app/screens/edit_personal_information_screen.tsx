@@ -151,8 +151,18 @@ export function EditPersonalInformationScreen() {
         onPress={() => selectCountry(mounted, setSelection)}
         testID="personal-country"
       />
-      <PhoneField dialCode={selection.dialCode} value={entries.phone} onChangeText={set('phone')} testID="personal-phone" />
-      <BusyButton label="Save Changes" busy={busy} onPress={() => void saveChanges()} testID="personal-save" />
+      <PhoneField
+        dialCode={selection.dialCode}
+        value={entries.phone}
+        onChangeText={set('phone')}
+        testID="personal-phone"
+      />
+      <BusyButton
+        label="Save Changes"
+        busy={busy}
+        onPress={() => void saveChanges()}
+        testID="personal-save"
+      />
     </SimplePage>
   );
 }

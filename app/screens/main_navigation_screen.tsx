@@ -1,5 +1,5 @@
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,13 +25,15 @@ interface Destination {
 }
 
 function outlinedIcon(filled: IconName, outlined: IconName) {
-  return (selected: boolean) => (
-    <MaterialCommunityIcons
-      name={selected ? filled : outlined}
-      size={ICON_SIZE}
-      color={selected ? brand.magenta : brand.grey}
-    />
-  );
+  return function drawIcon(selected: boolean) {
+    return (
+      <MaterialCommunityIcons
+        name={selected ? filled : outlined}
+        size={ICON_SIZE}
+        color={selected ? brand.magenta : brand.grey}
+      />
+    );
+  };
 }
 
 const DESTINATIONS: readonly Destination[] = [
@@ -117,19 +119,19 @@ export function MainNavigationScreen() {
   // Selecting the tab that is already selected changes nothing, so React skips the redraw.
   const onNavigationTap = useCallback((index: number) => setSelectedIndex(index), []);
 
-  const screens = useRef<ReactElement[] | null>(null);
-  screens.current ??= [
+  // Created once with the page and never replaced, so no tab page is ever rebuilt by a redraw here.
+  const [screens] = useState<ReactElement[]>(() => [
     <HomeScreen key="home" />,
     <BlogScreen key="blog" asTab />,
-    <CartScreen key="cart" asTab onGoHome={() => onNavigationTap(0)} />,
+    <CartScreen key="cart" asTab onGoHome={() => setSelectedIndex(0)} />,
     <OrdersScreen key="orders" asTab />,
     <ProfileScreen key="profile" asTab />,
-  ];
+  ]);
 
   return (
     <View style={styles.root} testID="main-navigation">
       <View style={styles.body}>
-        {screens.current.map((screen, index) => (
+        {screens.map((screen, index) => (
           <TabPage key={screen.key} visible={index === selectedIndex}>
             {screen}
           </TabPage>

@@ -58,6 +58,14 @@ async function advanceTo(ms: number): Promise<void> {
   await settle();
 }
 
+/** A press whose consequences (a dialog closing, the page closing) run on after it returns. */
+async function press(target: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await settle();
+}
+
 function statusRequests() {
   return stub.requests.filter((r) => r.method === 'POST' && r.path === '/payment-status');
 }
@@ -69,14 +77,15 @@ async function openPaymentPage(params: PesapalPaymentParams = PARAMS) {
   await act(async () => {
     result = pushForResult<boolean>('PesapalPaymentScreen', params as unknown as Record<string, unknown>);
   });
-  await screen.findByText('Secure Payment');
-  return result!;
+  await screen.findByText("Secure Payment");
+  // Wrapped, or awaiting the opener would wait for the page to close.
+  return { result: result! };
 }
 
 describe('status checks on the clock', () => {
   it('asks at 3, 5, 10 and 15 s, and answers yes after "Continue" on the success dialog', async () => {
     stub.on('POST /payment-status', pending, pending, pending, completed);
-    const result = await openPaymentPage();
+    const { result } = await openPaymentPage();
     const expected: [number, number][] = [
       [2_999, 0],
       [3_000, 1],
@@ -101,7 +110,7 @@ describe('status checks on the clock', () => {
     await advanceTo(40_000);
     expect(statusRequests()).toHaveLength(4);
 
-    fireEvent.press(screen.getByTestId('payment-success-continue'));
+    await press(screen.getByTestId('payment-success-continue'));
     await expect(result).resolves.toBe(true);
     await settle();
     expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
@@ -145,17 +154,17 @@ describe('results', () => {
     ['completed in capitals', { success: true, payment_status: 'COMPLETED' }, 'Payment Successful', true],
   ])('%s: the right dialog, and the opener gets its answer', async (_name, body, title, paid) => {
     stub.on('POST /payment-status', { body });
-    const result = await openPaymentPage();
+    const { result } = await openPaymentPage();
     await advanceTo(3_000);
     expect(screen.getByText(title)).toBeTruthy();
     if (!paid) expect(screen.getByText('The payment was not completed. Your cart has not been cleared.')).toBeTruthy();
     // A tap outside the dialog does not close it.
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    await press(screen.getByLabelText('Close modal'));
     await settle();
     expect(screen.getByText(title)).toBeTruthy();
     expect(stackRouteNames()).toEqual(['MainNavigationScreen', 'PesapalPaymentScreen']);
 
-    fireEvent.press(screen.getByTestId(paid ? 'payment-success-continue' : 'payment-failed-back'));
+    await press(screen.getByTestId(paid ? 'payment-success-continue' : 'payment-failed-back'));
     await expect(result).resolves.toBe(paid);
   });
 });
@@ -163,10 +172,12 @@ describe('results', () => {
 describe('leaving', () => {
   it('Back within the first 3 s answers no and no question is ever sent', async () => {
     stub.on('POST /payment-status', completed);
-    const result = await openPaymentPage();
+    const { result } = await openPaymentPage();
     await advanceTo(1_000);
-    fireEvent.press(screen.getByTestId('back-button'));
+    await press(screen.getByTestId('back-button'));
     await expect(result).resolves.toBe(false);
+    // Nothing of the page is left ticking.
+    expect(jest.getTimerCount()).toBe(0);
     await advanceTo(30_000);
     expect(statusRequests()).toHaveLength(0);
     expect(screen.queryByText('Payment Successful')).toBeNull();
@@ -174,7 +185,7 @@ describe('leaving', () => {
 
   it('a page removed in any other way stops asking', async () => {
     stub.on('POST /payment-status', pending);
-    const result = await openPaymentPage();
+    const { result } = await openPaymentPage();
     await advanceTo(3_000);
     expect(statusRequests()).toHaveLength(1);
     await act(async () => popToFirst());
@@ -185,9 +196,9 @@ describe('leaving', () => {
 
   it('an answer that arrives after Back is dropped', async () => {
     stub.on('POST /payment-status', { ...completed, delayMs: 4_000 });
-    const result = await openPaymentPage();
+    const { result } = await openPaymentPage();
     await advanceTo(3_000);
-    fireEvent.press(screen.getByTestId('back-button'));
+    await press(screen.getByTestId('back-button'));
     await expect(result).resolves.toBe(false);
     await advanceTo(10_000);
     expect(screen.queryByText('Payment Successful')).toBeNull();
@@ -231,6 +242,7 @@ describe('the embedded page', () => {
       view.props.onError({ nativeEvent: { url: PARAMS.paymentUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }),
     );
     expect(messages.current?.text).toBe('Unable to load payment page: net::ERR_NAME_NOT_RESOLVED');
+    await advanceTo(3_000);
     await advanceTo(5_000);
     expect(statusRequests()).toHaveLength(2);
     expect(screen.getByText('Payment Successful')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { CommonActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -67,10 +67,13 @@ function requireLogin(feature: string): void {
   });
 }
 
-// The orders page lives as a tab of the first page; the menu brings that tab forward.
+// The orders page is pushed as a page of its own, above the tabs; it needs its route on the stack.
+const ORDERS_ROUTE = 'OrdersScreen';
+
 function openOrders(): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name: 'MainNavigationScreen', params: { screen: 'Orders' } }));
+  if (!navigationRef.getRootState()?.routeNames.includes(ORDERS_ROUTE)) return;
+  navigationRef.dispatch(StackActions.push(ORDERS_ROUTE));
 }
 
 interface MenuEntry {
@@ -164,7 +167,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
     if (mounted.current) showMessage('You have been logged out.');
   }
 
-  const gradient = theme.dark ? ['#3A2030', '#24161E'] as const : ['#FFE1EF', '#FFF4F9'] as const;
+  const gradient = theme.dark ? (['#3A2030', '#24161E'] as const) : (['#FFE1EF', '#FFF4F9'] as const);
   const initials = buildInitials(auth.firstName, auth.lastName);
   const email = maskEmail(auth.email);
 
@@ -178,7 +181,11 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
                 {initials}
               </Text>
             </View>
-            <Text variant="titleLarge" style={[styles.center, styles.bold, titleColor(theme)]} testID="profile-display-name">
+            <Text
+              variant="titleLarge"
+              style={[styles.center, styles.bold, titleColor(theme)]}
+              testID="profile-display-name"
+            >
               {buildDisplayName(auth.firstName, auth.lastName)}
             </Text>
             {email !== '' ? (
@@ -195,7 +202,9 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             <Text variant="titleLarge" style={[styles.center, styles.bold, titleColor(theme)]}>
               Welcome to Oyela Pristo
             </Text>
-            <Text style={[styles.center, styles.grey]}>Sign in to manage your account, orders and wishlist.</Text>
+            <Text style={[styles.center, styles.grey]}>
+              Sign in to manage your account, orders and wishlist.
+            </Text>
           </View>
         )}
       </LinearGradient>
@@ -284,7 +293,12 @@ function MenuCard({
       android_ripple={{ color: brand.palePink }}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
     >
-      <View style={[styles.iconTile, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+      <View
+        style={[
+          styles.iconTile,
+          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+        ]}
+      >
         <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
       </View>
       <View style={styles.cardText}>

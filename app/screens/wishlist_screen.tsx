@@ -213,6 +213,8 @@ export function WishlistScreen() {
   );
 }
 
+function swallow(): void {}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -268,8 +270,8 @@ function WishlistCard({
       </View>
       <Tooltip title="Remove from wishlist">
         <Pressable
-          onPress={removing ? undefined : onRemove}
-          disabled={removing}
+          // Kept pressable while busy, so the tap is not handed on to the card (which opens the product).
+          onPress={removing ? swallow : onRemove}
           style={styles.remove}
           accessibilityRole="button"
           accessibilityLabel="Remove from wishlist"

@@ -12,7 +12,11 @@ export interface AccountAnswer {
  * A POST of the account forms with the token they read themselves. Only a body that is not JSON
  * fails here; the status and `success` are the form's to judge.
  */
-export async function postAccountRequest(path: string, token: string, body: JsonObject): Promise<AccountAnswer> {
+export async function postAccountRequest(
+  path: string,
+  token: string,
+  body: JsonObject,
+): Promise<AccountAnswer> {
   const response = await HttpClient.instance.send(path, {
     method: 'POST',
     headers: {

@@ -7,7 +7,12 @@ type Call = (auth: AuthService) => Promise<unknown>;
 
 const home: AddressRecord = { id: '7', name: 'Amina', country_code: 'UG', is_default: true };
 const calls: { name: string; route: string; call: Call; fallback: string }[] = [
-  { name: 'getAddresses', route: 'GET /addresses', call: (a) => a.getAddresses(), fallback: 'Unable to load addresses.' },
+  {
+    name: 'getAddresses',
+    route: 'GET /addresses',
+    call: (a) => a.getAddresses(),
+    fallback: 'Unable to load addresses.',
+  },
   {
     name: 'addAddress',
     route: 'POST /addresses',
@@ -56,7 +61,11 @@ describe('address book calls', () => {
   // Each refusal, for every operation: the operation's own sentence only when no message came.
   const refusals: [string, StubAnswer, string | null][] = [
     ['JSON list body', { status: 400, body: [1, 2] }, 'The server returned an invalid address response.'],
-    ['JSON text body on 200', { status: 200, body: '"ok"' }, 'The server returned an invalid address response.'],
+    [
+      'JSON text body on 200',
+      { status: 200, body: '"ok"' },
+      'The server returned an invalid address response.',
+    ],
     ['success true on 500', { status: 500, body: { success: true, message: 'Broken' } }, 'Broken'],
     ['success as text true', { status: 200, body: { success: 'true' } }, null],
     ['success as number 1', { status: 200, body: { success: 1, message: 'Nope' } }, 'Nope'],
@@ -159,7 +168,10 @@ describe('address book calls', () => {
     try {
       stub.reply({ delayMs: 31_000, body: { success: true, addresses: [] } });
       let settled = false;
-      const pending = auth.getAddresses().catch((e: unknown) => e).finally(() => (settled = true));
+      const pending = auth
+        .getAddresses()
+        .catch((e: unknown) => e)
+        .finally(() => (settled = true));
       await jest.advanceTimersByTimeAsync(29_900);
       expect(settled).toBe(false);
       await jest.advanceTimersByTimeAsync(200);

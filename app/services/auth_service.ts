@@ -139,7 +139,12 @@ export class AuthService {
   }
 
   async deleteAddress(id: string): Promise<AddressRecord[]> {
-    const body = await this.addressRequest('POST', '/addresses/delete', { id: String(id) }, 'Unable to delete address.');
+    const body = await this.addressRequest(
+      'POST',
+      '/addresses/delete',
+      { id: String(id) },
+      'Unable to delete address.',
+    );
     return addressList(body);
   }
 

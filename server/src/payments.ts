@@ -59,26 +59,35 @@ export class PaymentService {
     const billing = JSON.parse(current.billing) as Record<string, string>;
     const reference = `${current.id}-${randomAlphanumeric(10)}`;
     try {
-      const notificationId = await this.pesapal.registerIpn(this.config.publicBaseUrl + IPN_PATH, 'GET');
-      const answer = await this.pesapal.submitOrder({
-        id: reference,
-        currency: current.currency,
-        amount: current.total_cents / 100,
-        description: `Oyela Pristo order #${current.id}`,
-        callback_url: this.config.publicBaseUrl + CALLBACK_PATH,
-        notification_id: notificationId,
-        billing_address: {
-          email_address: billing.email || undefined,
-          phone_number: billing.phone || undefined,
-          country_code: billing.country,
-          first_name: billing.first_name,
-          last_name: billing.last_name,
-          line_1: billing.address_1,
-          city: billing.city,
-          state: billing.state,
-          postal_code: billing.postcode,
-        },
-      });
+      const submit = async () =>
+        this.pesapal.submitOrder({
+          id: reference,
+          currency: current.currency,
+          amount: current.total_cents / 100,
+          description: `Oyela Pristo order #${current.id}`,
+          callback_url: this.config.publicBaseUrl + CALLBACK_PATH,
+          notification_id: await this.pesapal.registerIpn(this.config.publicBaseUrl + IPN_PATH, 'GET'),
+          billing_address: {
+            email_address: billing.email || undefined,
+            phone_number: billing.phone || undefined,
+            country_code: billing.country,
+            first_name: billing.first_name,
+            last_name: billing.last_name,
+            line_1: billing.address_1,
+            city: billing.city,
+            state: billing.state,
+            postal_code: billing.postcode,
+          },
+        });
+      let answer;
+      try {
+        answer = await submit();
+      } catch (err) {
+        if (!(err instanceof PesapalError)) throw err;
+        // The gateway may have forgotten our IPN registration (a reset sandbox, for one): register anew once.
+        this.pesapal.clearCache();
+        answer = await submit();
+      }
       const now = nowIso();
       this.db
         .prepare(

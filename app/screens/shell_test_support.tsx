@@ -1,0 +1,41 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import { currentRouteName, renderCatalogueStack, StandInLogin } from '../components/catalogue_test_support';
+import { navigationRef } from '../core/navigation';
+import { Product } from '../models/product';
+import { CartService } from '../services/cart_service';
+import { CartScreen } from './cart_screen';
+import { MainNavigationScreen } from './main_navigation_screen';
+
+export { currentRouteName };
+
+function StandIn({ name }: { name: string }) {
+  return <Text>{`${name} page`}</Text>;
+}
+
+/** The main navigation on the real page stack, with the pages it pushes (sign-in signs in at one tap). */
+export function renderShell() {
+  return renderCatalogueStack(MainNavigationScreen, {
+    CartScreen: () => <CartScreen />,
+    BlogScreen: () => <StandIn name="blog" />,
+    CheckoutScreen: () => <StandIn name="checkout" />,
+    LoginScreen: () => <StandInLogin />,
+    ProductDetailsScreen: () => <StandIn name="product" />,
+    WishlistScreen: () => <StandIn name="wishlist" />,
+    AboutOyelaPristoScreen: () => <StandIn name="about" />,
+  });
+}
+
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+export function product(fields: Record<string, unknown>): Product {
+  return Product.fromJson({ id: 1, name: 'Hibiscus Tea', price: '25000', currency: 'UGX', image: '', ...fields });
+}
+
+/** Puts `quantity` units of the product in the one cart, the way the product page does. */
+export function addUnits(item: Product, quantity: number): void {
+  for (let i = 0; i < quantity; i++) CartService.instance.addToCart(item);
+}

@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import { SANDBOX_PREFIX, ServerConfig } from './config';
+import type { Ctx } from './context';
+import { openDb } from './db';
+import { ApiError } from './http';
+import { LoginLimiter } from './login_limiter';
+import { PaymentService } from './payments';
+import { PesapalClient } from './pesapal/client';
+import { selfAwareFetch } from './pesapal/fetch';
+import { StandInGateway } from './pesapal/gateway';
+import { ASSETS_DIR } from './pictures/draw';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { UPLOAD_LIMITS, communityRoutes } from './routes/community';
+import { pesapalRoutes } from './routes/pesapal';
+import { shopRoutes } from './routes/shop';
+import { testControlRoutes } from './routes/test_control';
+import { wishlistRoutes } from './routes/wishlist';
+import { resetAndSeed, seedIfEmpty } from './seed';
+import { UPLOAD_MIME, clearStored } from './uploads';
+
+export const API_PREFIX = '/wp-json/tandira/v1';
+
+/** Sentences for the framework's own refusals, so that every answer carries a readable message. */
+function frameworkRefusal(err: FastifyError): { status: number; message: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; a JSON object was expected.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'This kind of request body is not accepted.' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: 'The photo is too large. Please choose one under 8 MB.' };
+    case 'FST_FILES_LIMIT':
+      return { status: 400, message: 'Please attach at most one photo.' };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: 'The form has too many fields.' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: 'The form could not be read.' };
+  }
+  if (err instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  const status = err.statusCode ?? 500;
+  if (status === 413) return { status, message: 'The request is too large.' };
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
+  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+}
+
+export interface BuildOptions {
+  now?: () => number;
+  logger?: boolean;
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+    bodyLimit: 1024 * 1024,
+  });
+  const now = options.now ?? Date.now;
+  const db = openDb(config.dbPath);
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  seedIfEmpty(db);
+
+  const fetch = selfAwareFetch(() => app, config.publicBaseUrl);
+  const pesapal = new PesapalClient(config.pesapal, fetch, now);
+  const gateway = config.pesapal.embedded ? new StandInGateway(db, config, fetch, app.log, now) : undefined;
+  const limiter = new LoginLimiter(config.loginLimits, now);
+  const payments = new PaymentService(db, pesapal, config, app.log);
+  const ctx: Ctx = {
+    db,
+    config,
+    limiter,
+    pesapal,
+    payments,
+    gateway,
+    absolute: (p) => config.publicBaseUrl + (p.startsWith('/') ? p : `/${p}`),
+    reset: () => {
+      gateway?.reset();
+      resetAndSeed(db);
+      clearStored(config.uploadDir);
+      limiter.clear();
+      pesapal.clearCache();
+    },
+  };
+
+  app.addHook('onClose', async () => {
+    gateway?.close();
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || config.allowedOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send({ success: false, message: err.message, ...err.extra });
+    }
+    const { status, message } = frameworkRefusal(err);
+    if (status >= 500) request.log.error({ err }, 'Request failed');
+    return reply.code(status).send({ success: false, message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
+
+  await app.register(fastifyStatic, {
+    root: ASSETS_DIR,
+    prefix: '/assets/',
+    index: false,
+    maxAge: '1d',
+  });
+  await app.register(fastifyStatic, {
+    root: path.resolve(config.uploadDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res, file) => {
+      const mime = UPLOAD_MIME[path.extname(file).toLowerCase()];
+      if (mime) res.setHeader('Content-Type', mime);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      shopRoutes(api, ctx);
+      wishlistRoutes(api, ctx);
+      communityRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  pesapalRoutes(app, ctx);
+  gateway?.register(app, SANDBOX_PREFIX);
+  if (config.testControl) testControlRoutes(app, ctx);
+
+  app.get('/', async () => ({ success: true, message: 'Oyela Pristo shop server', api: config.publicBaseUrl + API_PREFIX }));
+  return app;
+}

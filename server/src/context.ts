@@ -1,0 +1,20 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import type { LoginLimiter } from './login_limiter';
+import type { PaymentService } from './payments';
+import type { PesapalClient } from './pesapal/client';
+import type { StandInGateway } from './pesapal/gateway';
+
+/** What the route modules share. */
+export interface Ctx {
+  db: Db;
+  config: ServerConfig;
+  limiter: LoginLimiter;
+  pesapal: PesapalClient;
+  payments: PaymentService;
+  gateway: StandInGateway | undefined;
+  /** The absolute address of a path on this server, as clients reach it. */
+  absolute(pathOnServer: string): string;
+  /** Wipes all data and seeds it again, forgetting every cache that refers to old data. */
+  reset(): void;
+}

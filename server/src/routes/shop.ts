@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { optionalCustomer, requireCustomer } from '../customers';
+import { ApiError, objectBody, ok } from '../http';
+import { awaitsPayment, createOrder, getOrder, orderByKey, orderJson, ordersOf, setOrderStatus } from '../orders';
+import { marketFor, productJson, productRows } from '../products';
+
+export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, payments } = ctx;
+
+  app.get('/products', async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const market = marketFor(typeof q.country === 'string' ? q.country : undefined);
+    return productRows(db, market).map((row) => productJson(row, market, ctx.absolute));
+  });
+
+  app.post('/orders', async (request, reply) => {
+    const customer = optionalCustomer(db, request);
+    const body = objectBody(request);
+    // Lines are priced in the currency the customer's catalogue showed her: her own country's,
+    // or the shop's default for a guest, whose catalogue is asked for without a country.
+    const order = createOrder(db, customer, body, marketFor(customer?.country));
+    return reply.code(201).send(
+      ok(`Order #${order.id} has been placed.`, {
+        order_id: order.id,
+        order_key: order.order_key,
+        status: order.status,
+        currency: order.currency,
+        total: orderJson(db, order, ctx.absolute).total,
+      }),
+    );
+  });
+
+  app.post('/payment', async (request) => {
+    const order = orderByKey(db, objectBody(request));
+    if (order.customer_id !== null) {
+      const customer = requireCustomer(db, request);
+      if (customer.id !== order.customer_id) throw new ApiError(403, 'This order belongs to another account.');
+    }
+    const url = await payments.start(order);
+    return ok('Payment page ready.', { order_id: order.id, payment_url: url });
+  });
+
+  // The order key is the access right here: the app's payment page asks without a sign-in token.
+  app.post('/payment-status', async (request) => {
+    const order = orderByKey(db, objectBody(request));
+    const status = await payments.statusOf(order);
+    const sentence = {
+      completed: 'Payment completed.',
+      failed: 'The payment was not completed.',
+      reversed: 'The payment was reversed.',
+      pending: 'Waiting for payment confirmation.',
+    }[status.payment_status];
+    return ok(sentence, { order_id: order.id, ...status });
+  });
+
+  app.get('/my-orders', async (request) => {
+    const customer = requireCustomer(db, request);
+    return ok('', { orders: ordersOf(db, customer.id).map((o) => orderJson(db, o, ctx.absolute)) });
+  });
+
+  app.post('/orders/cancel', async (request) => {
+    const customer = requireCustomer(db, request);
+    const order = orderByKey(db, objectBody(request));
+    // Someone else's order is answered exactly like a missing one.
+    if (order.customer_id !== customer.id) throw new ApiError(404, 'Order not found.');
+    if (!awaitsPayment(order)) throw new ApiError(409, 'Only an order that is awaiting payment can be cancelled.');
+    setOrderStatus(db, order.id, 'cancelled');
+    return ok(`Order #${order.id} has been cancelled.`, { order: orderJson(db, getOrder(db, order.id)!, ctx.absolute) });
+  });
+}
