@@ -205,12 +205,14 @@ function HomeBanner() {
   const theme = useTheme<AppTheme>();
   const gradient: [string, string] = theme.dark ? ['#3A1F2C', '#2A1A22'] : [brand.palePink, '#FFF3F9'];
   const bodyColor = theme.dark ? theme.colors.onSurface : brand.green;
+  // The brand green is too dark to read on the dark banner.
+  const naturalColor = theme.dark ? '#8FC47F' : brand.green;
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
       <View style={styles.bannerText}>
         <View style={styles.naturalRow}>
-          <MaterialCommunityIcons name="leaf" size={16} color={brand.green} />
-          <Text style={[styles.natural, { color: brand.green }]}>100% Natural</Text>
+          <MaterialCommunityIcons name="leaf" size={16} color={naturalColor} />
+          <Text style={[styles.natural, { color: naturalColor }]}>100% Natural</Text>
         </View>
         <Text style={[styles.bannerLine, { color: bodyColor }]}>{HOME_TAGLINE}</Text>
         <Button
@@ -313,7 +315,7 @@ function DrawerEntry({ icon, title, subtitle, onPress, color, testID, right, exp
       style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: theme.colors.surfaceVariant } : undefined]}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={22} color={tint} />
@@ -361,7 +363,7 @@ function AppearanceEntry() {
                 onPress={() => void ThemeService.instance.setThemeMode(choice.mode)}
                 style={styles.choice}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: mode === choice.mode }}
+                aria-checked={mode === choice.mode}
                 accessibilityLabel={`${choice.title}, ${choice.subtitle}`}
                 testID={`appearance-${choice.mode}`}
               >

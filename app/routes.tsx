@@ -7,7 +7,8 @@ import { MainNavigationScreen } from './screens/main_navigation_screen';
 
 /**
  * Pages above the main navigation load their code when first opened, so the first load carries
- * only what the home tab needs (the web build splits each one into its own bundle).
+ * only what the home tab needs (the web build splits each one into its own bundle). The tab pages
+ * are also routes: pushed, they show their back arrow instead of being a tab.
  */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = React.lazy(async () => ({ default: await load() }));
@@ -33,7 +34,7 @@ function PageLoading() {
 export const routes: Record<RouteName, ComponentType> = {
   MainNavigationScreen,
   ProductDetailsScreen: lazyPage(() => import('./screens/product_details_screen').then((m) => m.ProductDetailsScreen)),
-  CartScreen: lazyPage(() => import('./screens/cart_screen').then((m) => () => <m.CartScreen />)),
+  CartScreen: lazyPage(() => import('./screens/cart_screen').then((m) => m.CartScreen)),
   CheckoutScreen: lazyPage(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen)),
   PesapalPaymentScreen: lazyPage(() => import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen)),
   OrderSuccessScreen: lazyPage(() => import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen)),
@@ -49,7 +50,8 @@ export const routes: Record<RouteName, ComponentType> = {
   AddEditAddressScreen: lazyPage(() => import('./screens/add_edit_address_screen').then((m) => m.AddEditAddressScreen)),
   WishlistScreen: lazyPage(() => import('./screens/wishlist_screen').then((m) => m.WishlistScreen)),
   AboutOyelaPristoScreen: lazyPage(() => import('./screens/about_oyela_pristo_screen').then((m) => m.AboutOyelaPristoScreen)),
-  BlogScreen: lazyPage(() => import('./screens/blog_screen').then((m) => () => <m.BlogScreen />)),
+  BlogScreen: lazyPage(() => import('./screens/blog_screen').then((m) => m.BlogScreen)),
+  OrdersScreen: lazyPage(() => import('./screens/orders_screen').then((m) => m.OrdersScreen)),
 };
 
 const styles = StyleSheet.create({

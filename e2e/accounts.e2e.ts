@@ -16,7 +16,9 @@ function messageBar(page: Page, text: string) {
   return page.getByTestId('message-bar').getByText(text, { exact: true });
 }
 
-test('a new customer from Kenya creates an account, signs in by phone and stays signed in', async ({ page }) => {
+test('a new customer from Kenya creates an account, signs in by phone and stays signed in', async ({
+  page,
+}) => {
   const suffix = uniqueSuffix();
   const phone = uniquePhone();
   const password = 'kenya-pw1';
@@ -48,7 +50,11 @@ test('a new customer from Kenya creates an account, signs in by phone and stays 
   await page.getByTestId('register-submit').click();
   const answer = await registered;
   expect(answer.status()).toBeLessThan(300);
-  expect(JSON.parse(answer.request().postData() ?? '{}')).toMatchObject({ country: 'KE', phone_code: '+254', phone });
+  expect(JSON.parse(answer.request().postData() ?? '{}')).toMatchObject({
+    country: 'KE',
+    phone_code: '+254',
+    phone,
+  });
 
   await expect(messageBar(page, 'Account created. You can now log in.')).toBeVisible();
   await expect(page.getByTestId('create-account-screen')).toBeHidden();
@@ -92,7 +98,9 @@ test('a wrong password shows the server sentence and keeps the page and its fiel
   expect(await page.evaluate(() => localStorage.getItem('tandira_auth_token'))).toBeNull();
 });
 
-test('the password eye shows the typed password and a duplicate e-mail is refused with its sentence', async ({ page }) => {
+test('the password eye shows the typed password and a duplicate e-mail is refused with its sentence', async ({
+  page,
+}) => {
   const existing = await createCustomer();
   await openLogin(page);
   await page.getByTestId('login-password').fill('peek');

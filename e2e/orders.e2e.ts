@@ -117,7 +117,7 @@ test('the tab lists paid and pending orders, and a pending one can be cancelled'
   await expect(card(page, pending)).toBeVisible();
 
   await page.getByTestId(`order-cancel-${pending.order_id}`).click();
-  await page.getByRole('button', { name: 'Cancel Order' }).click();
+  await page.getByRole('button', { name: 'Cancel Order', exact: true }).click();
   await expect(messageBar(page)).toContainText(`Order #${pending.order_id} has been cancelled.`);
   await expect(card(page, pending)).toHaveCount(0);
   await expect(card(page, paid)).toBeVisible();
@@ -170,11 +170,18 @@ test('paying a pending order from its page lands back on a reloaded list that sh
   await expect(page.getByTestId(`order-pay-${order.order_id}`)).toHaveCount(0);
 });
 
-test('a guest is invited to sign in', async ({ page }) => {
+test('a guest is invited to sign in, and her orders load once she has', async ({ page }) => {
+  const login = await createCustomer();
+  const order = await placeOrder(login, buyable[0]);
   await page.goto('/');
   await page.getByTestId('tab-orders').click();
   await expect(page.getByText('Sign in to see your orders')).toBeVisible();
   await expect(page.getByText('Track your purchases, view order details, and complete pending payments.')).toBeVisible();
   await page.getByTestId('orders-sign-in').click();
-  await expect(page.getByTestId('orders-guest')).toBeHidden();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-identifier').fill(login.customer.email);
+  await page.getByTestId('login-password').fill(login.customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(page.getByTestId(`order-badge-${order.order_id}`)).toHaveText('Awaiting Payment');
 });

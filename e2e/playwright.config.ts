@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, webUrl } from './env';
+import { chromiumPath, shopPort, webUrl } from './env';
 
 export default defineConfig({
   testDir: '.',
@@ -12,7 +12,8 @@ export default defineConfig({
   workers: process.env.CI ? 3 : 4,
   retries: 0,
   reporter: [['list']],
-  outputDir: '../test-results',
+  // One folder per run, so runs on other ports don't trip over each other's traces.
+  outputDir: `../test-results/e2e-${shopPort}`,
   use: {
     baseURL: webUrl,
     viewport: { width: 390, height: 844 },

@@ -67,7 +67,12 @@ describe('starting values of each form', () => {
   });
 
   it('Uganda and Kenya only', () => {
-    expect(['UG', 'KE', 'TZ', 'RW'].map((c) => isUgandaOrKenya(lookupCountry(c)))).toEqual([true, true, false, false]);
+    expect(['UG', 'KE', 'TZ', 'RW'].map((c) => isUgandaOrKenya(lookupCountry(c)))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(isUgandaOrKenya(null)).toBe(false);
   });
 });

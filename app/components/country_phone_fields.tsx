@@ -9,7 +9,15 @@
  * as `phone_code`, exactly as held.
  */
 import React, { forwardRef, useState, type RefObject } from 'react';
-import { Pressable, TextInput as NativeInput, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  TextInput as NativeInput,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type AppTheme } from '../core/app_theme';
@@ -102,7 +110,10 @@ export function checkoutWithSavedAddress(current: CountrySelection, address: Jso
  * the new selection; a pick after the form has gone (`shown.current` false) and a sheet closed
  * without a pick change nothing. A form's extra steps after a pick go into `onPicked`.
  */
-export function selectCountry(shown: RefObject<boolean>, onPicked: (selection: CountrySelection) => void): void {
+export function selectCountry(
+  shown: RefObject<boolean>,
+  onPicked: (selection: CountrySelection) => void,
+): void {
   void openCountryPicker().then((country) => {
     if (!country || !shown.current) return;
     onPicked(selectionFor(country));
@@ -122,7 +133,12 @@ export interface CountryFieldProps {
  * Looks like a field labelled "Country" with a globe icon, showing the flag, the name and a grey
  * arrow; it cannot be typed into, and a tap anywhere on it calls `onPress`.
  */
-export function CountryField({ country, onPress, look = 'standard', testID = 'country-field' }: CountryFieldProps) {
+export function CountryField({
+  country,
+  onPress,
+  look = 'standard',
+  testID = 'country-field',
+}: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
   const decoration = fieldDecoration(look, theme, false);
   const radius = look === 'checkout' ? 12 : 14;
@@ -151,7 +167,7 @@ export function CountryField({ country, onPress, look = 'standard', testID = 'co
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           render={({ style }) => (
-            <View style={[innerRow(style), styles.countryRow]} testID={`${testID}-value`}>
+            <View style={[innerRow(style, true), styles.countryRow]} testID={`${testID}-value`}>
               <Text style={styles.flag}>{country.flag}</Text>
               <Text style={[styles.countryName, { color: theme.colors.onSurface }]} numberOfLines={1}>
                 {country.name}
@@ -164,7 +180,10 @@ export function CountryField({ country, onPress, look = 'standard', testID = 'co
   );
 }
 
-export interface PhoneFieldProps extends Omit<FormTextFieldProps, 'label' | 'hint' | 'icon' | 'keyboardType'> {
+export interface PhoneFieldProps extends Omit<
+  FormTextFieldProps,
+  'label' | 'hint' | 'icon' | 'keyboardType'
+> {
   /** The form's dialling code, drawn in bold before the number while the field has focus or text. */
   dialCode: string;
   value: string;
@@ -184,7 +203,8 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
   const [focused, setFocused] = useState(false);
   const decoration = fieldDecoration(look, theme, focused);
   const showPrefix = focused || value !== '';
-  const prefixColor = look === 'checkout' ? theme.colors.onSurface : (decoration.iconColor ?? theme.colors.onSurface);
+  const prefixColor =
+    look === 'checkout' ? theme.colors.onSurface : (decoration.iconColor ?? theme.colors.onSurface);
   return (
     <TextInput
       // Paper types its ref as the native input and its own handles at once.
@@ -229,17 +249,18 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
   );
 });
 
-/** The row that replaces Paper's input keeps its left padding (room for the icon) and height. */
-function innerRow(style: StyleProp<TextStyle>): TextStyle {
+/**
+ * Paper places its input beside the icons with horizontal margins and paddings; the row that
+ * takes the input's place keeps them, and the input inside the row drops them.
+ */
+function innerRow(style: StyleProp<TextStyle>, keepHeight = false): ViewStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   return {
+    marginLeft: flat.marginLeft ?? flat.marginHorizontal,
+    marginRight: flat.marginRight ?? flat.marginHorizontal,
     paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal,
     paddingRight: flat.paddingRight ?? flat.paddingHorizontal,
-    height: flat.height,
-    minHeight: flat.minHeight,
-    paddingTop: flat.paddingTop,
-    paddingBottom: flat.paddingBottom,
-    margin: flat.margin,
+    ...(keepHeight ? { height: flat.height, minHeight: flat.minHeight } : {}),
   };
 }
 
@@ -251,5 +272,13 @@ const styles = StyleSheet.create({
   countryName: { flex: 1, fontSize: 16 },
   phoneRow: { flexDirection: 'row', alignItems: 'center' },
   prefix: { fontWeight: '700', fontSize: 16 },
-  phoneInput: { flex: 1, paddingLeft: 0, paddingRight: 0, paddingTop: 0, paddingBottom: 0, height: undefined, margin: 0 },
+  phoneInput: {
+    flex: 1,
+    marginLeft: 0,
+    marginRight: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    marginHorizontal: 0,
+    paddingHorizontal: 0,
+  },
 });

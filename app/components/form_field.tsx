@@ -53,7 +53,10 @@ export function fieldDecoration(look: FieldLook, theme: AppTheme, focused: boole
   };
 }
 
-export interface FormTextFieldProps extends Omit<PaperInputProps, 'label' | 'placeholder' | 'left' | 'mode' | 'ref'> {
+export interface FormTextFieldProps extends Omit<
+  PaperInputProps,
+  'label' | 'placeholder' | 'left' | 'mode' | 'ref'
+> {
   label: string;
   /** Shown inside the empty field while it has focus. */
   hint?: string;

@@ -22,6 +22,7 @@ export type RouteName =
   | 'PesapalPaymentScreen'
   | 'OrderSuccessScreen'
   | 'OrderDetailsScreen'
+  | 'OrdersScreen'
   | 'LoginScreen'
   | 'CreateAccountScreen'
   | 'AccountSettingsScreen'

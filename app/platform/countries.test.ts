@@ -38,7 +38,9 @@ describe('country lookup', () => {
     for (const c of allCountries) {
       expect(c.code).toMatch(/^[A-Z]{2}$/);
       expect(c.dialCode).toMatch(/^\d+$/);
-      const letters = [...c.flag].map((ch) => String.fromCharCode(ch.codePointAt(0)! - 0x1f1e6 + 65)).join('');
+      const letters = [...c.flag]
+        .map((ch) => String.fromCharCode(ch.codePointAt(0)! - 0x1f1e6 + 65))
+        .join('');
       expect(letters).toBe(c.code);
     }
   });

@@ -43,7 +43,10 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
         renderItem={({ item }) => (
           <Pressable
             onPress={() => onPick(item)}
-            style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.surfaceVariant } : undefined]}
+            style={({ pressed }) => [
+              styles.row,
+              pressed ? { backgroundColor: theme.colors.surfaceVariant } : undefined,
+            ]}
             android_ripple={{ color: theme.colors.surfaceVariant }}
             accessibilityRole="button"
             accessibilityLabel={`${item.name} +${item.dialCode}`}

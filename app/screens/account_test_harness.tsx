@@ -26,7 +26,10 @@ export function AccountPages() {
   return (
     <PaperProvider theme={appTheme('light')}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName="MainNavigationScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="MainNavigationScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="MainNavigationScreen" component={FirstPage} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />
           <Stack.Screen name="CreateAccountScreen" component={CreateAccountScreen} />

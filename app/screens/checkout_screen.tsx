@@ -191,10 +191,10 @@ export function CheckoutScreen() {
   const placing = useRef(false);
 
   useEffect(() => {
-    // _loadCheckoutInformation: whatever was filled before a failure stays in the form.
+    // Whatever was filled before a failure stays in the form.
     let draft = emptyCheckoutForm();
     let saved: AddressRecord | null = null;
-    void (async () => {
+    async function loadCheckoutInformation() {
       if (auth.isLoggedIn.value) {
         try {
           draft = formFromCustomer(auth);
@@ -214,7 +214,8 @@ export function CheckoutScreen() {
       setSavedAddress(saved);
       setAddressLoaded(saved !== null);
       setLoading(false);
-    })();
+    }
+    void loadCheckoutInformation();
   }, [auth, mounted]);
 
   const update = (key: Exclude<keyof CheckoutForm, 'selection'>) => (text: string) =>

@@ -54,14 +54,21 @@ async function openForm() {
   const submit = () => fireEvent.press(s.getByTestId('register-submit'));
   const values = () =>
     Object.fromEntries(
-      (Object.keys(FIELD_IDS) as (keyof RegistrationForm)[]).map((k) => [k, s.getByTestId(FIELD_IDS[k]).props.value]),
+      (Object.keys(FIELD_IDS) as (keyof RegistrationForm)[]).map((k) => [
+        k,
+        s.getByTestId(FIELD_IDS[k]).props.value,
+      ]),
     );
   return { ...page, fill, submit, values };
 }
 
 describe('registration form rules', () => {
   it.each<[string, Partial<RegistrationForm>, string | undefined]>([
-    ['everything empty', { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' }, REGISTER_TEXT.firstName],
+    [
+      'everything empty',
+      { firstName: '', lastName: '', email: '', phone: '', password: '', confirmation: '' },
+      REGISTER_TEXT.firstName,
+    ],
     ['first name of spaces', { firstName: '   ' }, REGISTER_TEXT.firstName],
     ['last name empty', { lastName: '' }, REGISTER_TEXT.lastName],
     ['e-mail empty', { email: ' ' }, REGISTER_TEXT.email],
@@ -98,7 +105,15 @@ describe('CreateAccountScreen sending', () => {
   it('sends the fields trimmed, the passwords as typed, and Uganda by default', async () => {
     stub.reply({ status: 200, body: { success: true } });
     const page = await openForm();
-    page.fill({ ...VALID, firstName: '  Amina ', lastName: ' Otieno', email: ' @ ', phone: ' 712 345 ', password: '      ', confirmation: '      ' });
+    page.fill({
+      ...VALID,
+      firstName: '  Amina ',
+      lastName: ' Otieno',
+      email: ' @ ',
+      phone: ' 712 345 ',
+      password: '      ',
+      confirmation: '      ',
+    });
     page.submit();
     await waitFor(() => expect(stub.requests).toHaveLength(1));
     const request = stub.lastRequest!;
@@ -122,14 +137,26 @@ describe('CreateAccountScreen sending', () => {
     fireEvent.changeText(await s.findByTestId('country-search'), 'keny');
     fireEvent.press(await s.findByTestId('country-row-KE'));
     await waitFor(() => expect(s.queryByTestId('country-picker')).toBeNull());
-    expect(within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('Kenya', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('🇰🇪', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('Kenya', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('🇰🇪', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(s.getByTestId('register-country').props.accessibilityLabel).toBe('Country, Kenya');
     expect(s.getByTestId('register-phone-prefix')).toHaveTextContent('+254');
     expect(s.getByTestId('register-phone').props.value).toBe('712345678');
     page.submit();
     await waitFor(() => expect(stub.requests).toHaveLength(1));
-    expect(JSON.parse(stub.lastRequest!.body)).toMatchObject({ country: 'KE', phone_code: '+254', phone: '712345678' });
+    expect(JSON.parse(stub.lastRequest!.body)).toMatchObject({
+      country: 'KE',
+      phone_code: '+254',
+      phone: '712345678',
+    });
   });
 
   it('closing the picker without a pick changes nothing', async () => {
@@ -140,7 +167,11 @@ describe('CreateAccountScreen sending', () => {
     await s.findByTestId('country-picker');
     fireEvent.press(s.getByTestId('sheet-backdrop'));
     await waitFor(() => expect(s.queryByTestId('country-picker')).toBeNull());
-    expect(within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('Uganda', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(s.getByTestId('register-country-value', { includeHiddenElements: true })).getByText('Uganda', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(s.getByTestId('register-phone-prefix')).toHaveTextContent('+256');
   });
 });
@@ -148,21 +179,91 @@ describe('CreateAccountScreen sending', () => {
 describe('CreateAccountScreen answers', () => {
   type Row = [label: string, answer: StubAnswer, sentence: string, closes: boolean];
   const rows: Row[] = [
-    ['success with a message', { status: 200, body: { success: true, message: 'Welcome to Oyela Pristo.' } }, 'Welcome to Oyela Pristo.', true],
-    ['success without a message', { status: 200, body: { success: true, user: { id: 4 }, token: 'ignored' } }, REGISTER_TEXT.success, true],
+    [
+      'success with a message',
+      { status: 200, body: { success: true, message: 'Welcome to Oyela Pristo.' } },
+      'Welcome to Oyela Pristo.',
+      true,
+    ],
+    [
+      'success without a message',
+      { status: 200, body: { success: true, user: { id: 4 }, token: 'ignored' } },
+      REGISTER_TEXT.success,
+      true,
+    ],
     ['success with an empty message', { status: 200, body: { success: true, message: '' } }, '', true],
     ['201 with success true', { status: 201, body: { success: true } }, REGISTER_TEXT.success, true],
-    ['success given as the text "true" with a message', { status: 200, body: { success: 'true', message: 'Registered.' } }, 'Registered.', false],
-    ['success given as the text "true" without a message', { status: 200, body: { success: 'true' } }, REGISTER_TEXT.refused, false],
+    [
+      'success given as the text "true" with a message',
+      { status: 200, body: { success: 'true', message: 'Registered.' } },
+      'Registered.',
+      false,
+    ],
+    [
+      'success given as the text "true" without a message',
+      { status: 200, body: { success: 'true' } },
+      REGISTER_TEXT.refused,
+      false,
+    ],
     ['success true on a 4xx', { status: 400, body: { success: true } }, REGISTER_TEXT.refused, false],
-    ['an empty message and a nested error message', { status: 409, body: { success: false, message: '', error: { message: 'An account with this email already exists.' } } }, 'An account with this email already exists.', false],
-    ['only a nested error message', { status: 409, body: { error: { code: 'duplicate', message: 'This phone number is already registered.' } } }, 'This phone number is already registered.', false],
-    ['the top message wins over the nested one', { status: 400, body: { message: 'Please check your details.', error: { message: 'inner' } } }, 'Please check your details.', false],
-    ['an error that is not an object', { status: 409, body: { message: null, error: 'duplicate' } }, REGISTER_TEXT.refused, false],
-    ['an empty nested message', { status: 409, body: { error: { message: '' } } }, REGISTER_TEXT.refused, false],
-    ['a 200 with an HTML body', { status: 200, body: '<!DOCTYPE html><html><body>Maintenance</body></html>' }, REGISTER_TEXT.refused, false],
-    ['a 500 with an HTML body', { status: 500, body: '<html>Fatal error</html>' }, REGISTER_TEXT.refused, false],
-    ['a 200 with a JSON list', { status: 200, body: [{ success: true, message: 'listed' }] }, REGISTER_TEXT.refused, false],
+    [
+      'an empty message and a nested error message',
+      {
+        status: 409,
+        body: {
+          success: false,
+          message: '',
+          error: { message: 'An account with this email already exists.' },
+        },
+      },
+      'An account with this email already exists.',
+      false,
+    ],
+    [
+      'only a nested error message',
+      {
+        status: 409,
+        body: { error: { code: 'duplicate', message: 'This phone number is already registered.' } },
+      },
+      'This phone number is already registered.',
+      false,
+    ],
+    [
+      'the top message wins over the nested one',
+      { status: 400, body: { message: 'Please check your details.', error: { message: 'inner' } } },
+      'Please check your details.',
+      false,
+    ],
+    [
+      'an error that is not an object',
+      { status: 409, body: { message: null, error: 'duplicate' } },
+      REGISTER_TEXT.refused,
+      false,
+    ],
+    [
+      'an empty nested message',
+      { status: 409, body: { error: { message: '' } } },
+      REGISTER_TEXT.refused,
+      false,
+    ],
+    [
+      'a 200 with an HTML body',
+      { status: 200, body: '<!DOCTYPE html><html><body>Maintenance</body></html>' },
+      REGISTER_TEXT.refused,
+      false,
+    ],
+    [
+      'a 500 with an HTML body',
+      { status: 500, body: '<html>Fatal error</html>' },
+      REGISTER_TEXT.refused,
+      false,
+    ],
+    [
+      'a 200 with a JSON list',
+      { status: 200, body: [{ success: true, message: 'listed' }] },
+      REGISTER_TEXT.refused,
+      false,
+    ],
     ['a dropped connection', { drop: true }, REGISTER_TEXT.connection, false],
   ];
 

@@ -158,7 +158,12 @@ export function CreateAccountScreen() {
   return (
     <SimplePage title="Create Account" scroll={false} testID="create-account-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
           <Icon source="account-plus" size={40} color={brand.magenta} />
         </View>
         <Text variant="headlineSmall" style={[styles.heading, { color: green }]} accessibilityRole="header">
@@ -242,7 +247,11 @@ export function CreateAccountScreen() {
           accessibilityState={{ disabled: busy, busy }}
           testID="register-submit"
         >
-          {busy ? <ActivityIndicator size={18} color={brand.white} testID="register-busy" /> : 'Create Account'}
+          {busy ? (
+            <ActivityIndicator size={18} color={brand.white} testID="register-busy" />
+          ) : (
+            'Create Account'
+          )}
         </Button>
 
         <Button

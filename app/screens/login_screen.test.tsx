@@ -9,7 +9,14 @@ import { AuthService, TOKEN_KEY, USER_KEY } from '../services/auth_service';
 import { authOver, openPage } from './account_test_harness';
 import { LOGIN_TEXT } from './login_screen';
 
-const CUSTOMER = { first_name: 'Amina', last_name: 'Otieno', email: 'amina@example.com', phone_code: '+254', phone: '712345678', country: 'KE' };
+const CUSTOMER = {
+  first_name: 'Amina',
+  last_name: 'Otieno',
+  email: 'amina@example.com',
+  phone_code: '+254',
+  phone: '712345678',
+  country: 'KE',
+};
 
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -76,21 +83,89 @@ describe('LoginScreen validation', () => {
 describe('LoginScreen answers', () => {
   type Row = [label: string, answer: StubAnswer, sentence: string, signsIn: boolean];
   const rows: Row[] = [
-    ['success with a message', { status: 200, body: { success: true, message: 'Welcome back, Amina.', token: 'tok-1', user: CUSTOMER } }, 'Welcome back, Amina.', true],
-    ['success without a message', { status: 200, body: { success: true, token: 'tok-1', user: CUSTOMER } }, LOGIN_TEXT.success, true],
-    ['success with an empty message', { status: 200, body: { success: true, message: '', token: 'tok-1', user: CUSTOMER } }, '', true],
-    ['201 counts as success', { status: 201, body: { success: true, token: 7, user: CUSTOMER } }, LOGIN_TEXT.success, true],
-    ['success without a token', { status: 200, body: { success: true, message: 'ok', user: CUSTOMER } }, LOGIN_TEXT.connection, false],
-    ['success without a customer object', { status: 200, body: { success: true, token: 'tok-1', user: [CUSTOMER] } }, LOGIN_TEXT.connection, false],
-    ['success given as the text "true", with a message', { status: 200, body: { success: 'true', message: 'Not today.', token: 'tok-1', user: CUSTOMER } }, 'Not today.', false],
-    ['success given as the text "true", without a message', { status: 200, body: { success: 'true', token: 'tok-1', user: CUSTOMER } }, LOGIN_TEXT.incorrect, false],
-    ['a refusal with the server sentence', { status: 401, body: { success: false, message: 'The password you entered is wrong.' } }, 'The password you entered is wrong.', false],
-    ['a refusal with an empty message', { status: 401, body: { success: false, message: '' } }, LOGIN_TEXT.incorrect, false],
-    ['a refusal with a null message', { status: 429, body: { success: false, message: null } }, LOGIN_TEXT.incorrect, false],
-    ['a 500 with an HTML body', { status: 500, body: '<html><body>Fatal error</body></html>' }, LOGIN_TEXT.invalidResponse, false],
+    [
+      'success with a message',
+      {
+        status: 200,
+        body: { success: true, message: 'Welcome back, Amina.', token: 'tok-1', user: CUSTOMER },
+      },
+      'Welcome back, Amina.',
+      true,
+    ],
+    [
+      'success without a message',
+      { status: 200, body: { success: true, token: 'tok-1', user: CUSTOMER } },
+      LOGIN_TEXT.success,
+      true,
+    ],
+    [
+      'success with an empty message',
+      { status: 200, body: { success: true, message: '', token: 'tok-1', user: CUSTOMER } },
+      '',
+      true,
+    ],
+    [
+      '201 counts as success',
+      { status: 201, body: { success: true, token: 7, user: CUSTOMER } },
+      LOGIN_TEXT.success,
+      true,
+    ],
+    [
+      'success without a token',
+      { status: 200, body: { success: true, message: 'ok', user: CUSTOMER } },
+      LOGIN_TEXT.connection,
+      false,
+    ],
+    [
+      'success without a customer object',
+      { status: 200, body: { success: true, token: 'tok-1', user: [CUSTOMER] } },
+      LOGIN_TEXT.connection,
+      false,
+    ],
+    [
+      'success given as the text "true", with a message',
+      { status: 200, body: { success: 'true', message: 'Not today.', token: 'tok-1', user: CUSTOMER } },
+      'Not today.',
+      false,
+    ],
+    [
+      'success given as the text "true", without a message',
+      { status: 200, body: { success: 'true', token: 'tok-1', user: CUSTOMER } },
+      LOGIN_TEXT.incorrect,
+      false,
+    ],
+    [
+      'a refusal with the server sentence',
+      { status: 401, body: { success: false, message: 'The password you entered is wrong.' } },
+      'The password you entered is wrong.',
+      false,
+    ],
+    [
+      'a refusal with an empty message',
+      { status: 401, body: { success: false, message: '' } },
+      LOGIN_TEXT.incorrect,
+      false,
+    ],
+    [
+      'a refusal with a null message',
+      { status: 429, body: { success: false, message: null } },
+      LOGIN_TEXT.incorrect,
+      false,
+    ],
+    [
+      'a 500 with an HTML body',
+      { status: 500, body: '<html><body>Fatal error</body></html>' },
+      LOGIN_TEXT.invalidResponse,
+      false,
+    ],
     ['a 200 with an empty body', { status: 200, body: '' }, LOGIN_TEXT.invalidResponse, false],
     ['a 200 with a JSON list', { status: 200, body: [{ success: true }] }, LOGIN_TEXT.incorrect, false],
-    ['a 2xx success flag on a non-2xx status', { status: 403, body: { success: true, token: 'tok-1', user: CUSTOMER } }, LOGIN_TEXT.incorrect, false],
+    [
+      'a 2xx success flag on a non-2xx status',
+      { status: 403, body: { success: true, token: 'tok-1', user: CUSTOMER } },
+      LOGIN_TEXT.incorrect,
+      false,
+    ],
     ['a dropped connection', { drop: true }, LOGIN_TEXT.connection, false],
   ];
 
@@ -178,7 +253,11 @@ describe('LoginScreen timing and busy state', () => {
   });
 
   it('keeps going when the customer leaves: the sign-in is stored, nothing is shown', async () => {
-    stub.reply({ status: 200, body: { success: true, message: 'Welcome', token: 'tok-1', user: CUSTOMER }, delayMs: 200 });
+    stub.reply({
+      status: 200,
+      body: { success: true, message: 'Welcome', token: 'tok-1', user: CUSTOMER },
+      delayMs: 200,
+    });
     const page = await openLogin();
     page.fill('amina@example.com', 'secret1');
     page.submit();

@@ -125,7 +125,12 @@ export function LoginScreen() {
   return (
     <SimplePage title="Login" scroll={false} testID="login-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
           <Icon source="account" size={40} color={brand.magenta} />
         </View>
         <Text variant="headlineSmall" style={[styles.heading, { color: green }]} accessibilityRole="header">
@@ -240,7 +245,13 @@ const styles = StyleSheet.create({
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
   mainButton: { borderRadius: 14 },
   mainButtonContent: { height: 52 },
-  createRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20, flexWrap: 'wrap' },
+  createRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    flexWrap: 'wrap',
+  },
   link: { color: brand.magenta, fontWeight: '700' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
   footerText: { marginLeft: 6 },

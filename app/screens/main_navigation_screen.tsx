@@ -147,7 +147,7 @@ export function MainNavigationScreen() {
               onPress={() => onNavigationTap(index)}
               accessibilityRole="tab"
               accessibilityLabel={destination.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={destination.testID}
             >
               <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>

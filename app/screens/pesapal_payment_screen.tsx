@@ -119,12 +119,16 @@ export function PesapalPaymentScreen() {
   });
   const onStopTimer = useEffectEvent(stopTimer);
 
-  // _startPaymentStatusChecking: once at 3 s, then every 5 s counted from the start.
   useEffect(() => {
-    const firstCheck = setTimeout(() => onTick(), FIRST_CHECK_MS);
-    statusTimer.current = setInterval(() => onTick(), CHECK_INTERVAL_MS);
+    // Once at 3 s, then every 5 s counted from the start, for as long as the page is open.
+    function startPaymentStatusChecking() {
+      const firstCheck = setTimeout(() => onTick(), FIRST_CHECK_MS);
+      statusTimer.current = setInterval(() => onTick(), CHECK_INTERVAL_MS);
+      return () => clearTimeout(firstCheck);
+    }
+    const cancelFirstCheck = startPaymentStatusChecking();
     return () => {
-      clearTimeout(firstCheck);
+      cancelFirstCheck();
       onStopTimer();
     };
   }, []);

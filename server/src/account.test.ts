@@ -27,7 +27,13 @@ describe('register', () => {
     assert.equal(typeof res.json.message, 'string');
     assert.equal(res.json.user.password, undefined);
 
-    for (const identifier of ['WANJIRU@example.co.ke', '0712345678', '712345678', '+254 712 345 678', '254712345678']) {
+    for (const identifier of [
+      'WANJIRU@example.co.ke',
+      '0712345678',
+      '712345678',
+      '+254 712 345 678',
+      '254712345678',
+    ]) {
       const login = await shop.call('POST', '/login', { body: { identifier, password: 'pass word' } });
       assert.equal(login.status, 200, identifier);
       assert.equal(login.json.success, true);
@@ -41,15 +47,19 @@ describe('register', () => {
   });
 
   test('each login gives a new token and the older ones keep working', async () => {
-    const a = await shop.call('POST', '/login', { body: { identifier: 'wanjiru@example.co.ke', password: 'pass word' } });
-    const b = await shop.call('POST', '/login', { body: { identifier: 'wanjiru@example.co.ke', password: 'pass word' } });
+    const a = await shop.call('POST', '/login', {
+      body: { identifier: 'wanjiru@example.co.ke', password: 'pass word' },
+    });
+    const b = await shop.call('POST', '/login', {
+      body: { identifier: 'wanjiru@example.co.ke', password: 'pass word' },
+    });
     assert.notEqual(a.json.token, b.json.token);
     for (const token of [a.json.token, b.json.token]) {
       assert.equal((await shop.call('GET', '/addresses', { token })).status, 200);
     }
   });
 
-  const refusals: Array<[string, Record<string, unknown>, number, RegExp]> = [
+  const refusals: [string, Record<string, unknown>, number, RegExp][] = [
     ['no first name', { first_name: '  ' }, 400, /first name/],
     ['no last name', { last_name: '' }, 400, /last name/],
     ['an e-mail without @', { email: 'nobody.example.com' }, 400, /valid email/],
@@ -58,7 +68,12 @@ describe('register', () => {
     ['a phone of letters', { phone: 'call me' }, 400, /valid phone/],
     ['a short password', { password: '12345' }, 400, /at least 6/],
     ['a name given as a list', { first_name: ['W'] }, 400, /first_name/],
-    ['a taken e-mail in other letter case', { email: 'Wanjiru@Example.co.ke', phone: '799000000' }, 409, /email/],
+    [
+      'a taken e-mail in other letter case',
+      { email: 'Wanjiru@Example.co.ke', phone: '799000000' },
+      409,
+      /email/,
+    ],
     ['a taken phone typed differently', { email: 'other@example.com', phone: '+254712345678' }, 409, /phone/],
   ];
   for (const [name, over, status, message] of refusals) {
@@ -74,8 +89,12 @@ describe('register', () => {
 
 describe('login', () => {
   test('a wrong password and an unknown account get the same answer', async () => {
-    const wrong = await shop.call('POST', '/login', { body: { identifier: 'wanjiru@example.co.ke', password: 'nope!!' } });
-    const unknown = await shop.call('POST', '/login', { body: { identifier: 'ghost@example.com', password: 'nope!!' } });
+    const wrong = await shop.call('POST', '/login', {
+      body: { identifier: 'wanjiru@example.co.ke', password: 'nope!!' },
+    });
+    const unknown = await shop.call('POST', '/login', {
+      body: { identifier: 'ghost@example.com', password: 'nope!!' },
+    });
     assert.equal(wrong.status, 401);
     assert.deepEqual(wrong.json, unknown.json);
     assert.equal(wrong.json.token, undefined);
@@ -93,13 +112,17 @@ describe('login', () => {
     assert.match(blocked.json.message, /Too many failed attempts/);
     // Another account is not locked by her neighbour's failures...
     const other = await newCustomer(shop);
-    const ok = await shop.call('POST', '/login', { body: { identifier: other.user.email, password: other.password } });
+    const ok = await shop.call('POST', '/login', {
+      body: { identifier: other.user.email, password: other.password },
+    });
     assert.equal(ok.status, 200);
     // ...until the address itself has failed too often.
     for (let i = 0; i < 5; i++) {
       await shop.call('POST', '/login', { body: { identifier: `nobody${i}@example.com`, password: 'x' } });
     }
-    const fromAddress = await shop.call('POST', '/login', { body: { identifier: other.user.email, password: other.password } });
+    const fromAddress = await shop.call('POST', '/login', {
+      body: { identifier: other.user.email, password: other.password },
+    });
     assert.equal(fromAddress.status, 429);
     // The window passes.
     shop.clock.now += 16 * 60_000;
@@ -123,16 +146,27 @@ describe('update-profile and change-password', () => {
   test('update-profile answers the whole new record and refuses details another customer has', async () => {
     const a = await newCustomer(shop);
     const b = await newCustomer(shop);
-    const body = { ...a.user, first_name: '  Achieng ', country: 'ke', phone_code: '+254', phone: '733000111' };
+    const body = {
+      ...a.user,
+      first_name: '  Achieng ',
+      country: 'ke',
+      phone_code: '+254',
+      phone: '733000111',
+    };
     const res = await shop.call('POST', '/update-profile', { token: a.token, body });
     assert.equal(res.status, 200);
     assert.equal(res.json.user.first_name, 'Achieng');
     assert.equal(res.json.user.country, 'KE');
     assert.equal(res.json.user.id, a.user.id);
-    const login = await shop.call('POST', '/login', { body: { identifier: '0733000111', password: a.password } });
+    const login = await shop.call('POST', '/login', {
+      body: { identifier: '0733000111', password: a.password },
+    });
     assert.equal(login.json.user.first_name, 'Achieng');
 
-    const clash = await shop.call('POST', '/update-profile', { token: b.token, body: { ...b.user, email: a.user.email } });
+    const clash = await shop.call('POST', '/update-profile', {
+      token: b.token,
+      body: { ...b.user, email: a.user.email },
+    });
     assert.equal(clash.status, 409);
     assert.equal((await shop.call('POST', '/update-profile', { body })).status, 401);
     const expired = await shop.call('POST', '/update-profile', { body, token: 'not-a-token' });
@@ -142,8 +176,10 @@ describe('update-profile and change-password', () => {
 
   test('change-password checks the current one, keeps this token and ends the other sessions', async () => {
     const c = await newCustomer(shop);
-    const second = await shop.call('POST', '/login', { body: { identifier: c.user.email, password: c.password } });
-    const cases: Array<[Record<string, string>, number, RegExp]> = [
+    const second = await shop.call('POST', '/login', {
+      body: { identifier: c.user.email, password: c.password },
+    });
+    const cases: [Record<string, string>, number, RegExp][] = [
       [{ current_password: '', new_password: 'newpass1' }, 400, /current password/],
       [{ current_password: c.password, new_password: '12345' }, 400, /at least 6/],
       [{ current_password: c.password, new_password: c.password }, 400, /different/],
@@ -162,9 +198,13 @@ describe('update-profile and change-password', () => {
     assert.equal(res.json.success, true);
     assert.equal((await shop.call('GET', '/wishlist', { token: c.token })).status, 200);
     assert.equal((await shop.call('GET', '/wishlist', { token: second.json.token })).status, 401);
-    const old = await shop.call('POST', '/login', { body: { identifier: c.user.email, password: c.password } });
+    const old = await shop.call('POST', '/login', {
+      body: { identifier: c.user.email, password: c.password },
+    });
     assert.equal(old.status, 401);
-    const fresh = await shop.call('POST', '/login', { body: { identifier: c.user.email, password: 'newpass1' } });
+    const fresh = await shop.call('POST', '/login', {
+      body: { identifier: c.user.email, password: 'newpass1' },
+    });
     assert.equal(fresh.status, 200);
   });
 });

@@ -34,12 +34,22 @@ test('an address book: the first address becomes default, setting a default clea
   assert.equal(first.json.address.address_line, 'Plot 12\nNear the market');
   const second = await shop.call('POST', '/addresses', {
     token,
-    body: address({ name: 'Office', country_code: 'tz', country: 'Tanzania', street: 'Uhuru St', state: 'Dar', postal_code: '11101' }),
+    body: address({
+      name: 'Office',
+      country_code: 'tz',
+      country: 'Tanzania',
+      street: 'Uhuru St',
+      state: 'Dar',
+      postal_code: '11101',
+    }),
   });
   assert.equal(second.json.address.is_default, false);
   assert.equal(second.json.address.country_code, 'TZ');
 
-  let res = await shop.call('POST', '/addresses/default', { token, body: { id: String(second.json.address.id) } });
+  let res = await shop.call('POST', '/addresses/default', {
+    token,
+    body: { id: String(second.json.address.id) },
+  });
   assert.deepEqual(defaults(res.json.addresses), [
     ['Amina Kato', false],
     ['Office', true],
@@ -81,7 +91,7 @@ test("a customer can neither see nor change another customer's addresses", async
 
 test('refusals carry a message', async () => {
   const { token } = await newCustomer(shop);
-  const cases: Array<[string, string | undefined, unknown, number, RegExp]> = [
+  const cases: [string, string | undefined, unknown, number, RegExp][] = [
     ['/addresses', undefined, address(), 401, /sign in/],
     ['/addresses', token, address({ name: '' }), 400, /name/],
     ['/addresses', token, address({ city: '  ' }), 400, /city/],

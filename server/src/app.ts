@@ -59,7 +59,10 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
     bodyLimit: 1024 * 1024,
@@ -103,9 +106,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     maxAge: 600,
   });
   await app.register(multipart, { limits: UPLOAD_LIMITS });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) {
@@ -115,7 +122,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     if (status >= 500) request.log.error({ err }, 'Request failed');
     return reply.code(status).send({ success: false, message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: 'Not found.' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'Not found.' }),
+  );
 
   await app.register(fastifyStatic, {
     root: ASSETS_DIR,
@@ -149,6 +158,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   gateway?.register(app, SANDBOX_PREFIX);
   if (config.testControl) testControlRoutes(app, ctx);
 
-  app.get('/', async () => ({ success: true, message: 'Oyela Pristo shop server', api: config.publicBaseUrl + API_PREFIX }));
+  app.get('/', async () => ({
+    success: true,
+    message: 'Oyela Pristo shop server',
+    api: config.publicBaseUrl + API_PREFIX,
+  }));
   return app;
 }

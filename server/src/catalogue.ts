@@ -31,7 +31,8 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     id: 101,
     slug: 'hibiscus-herbal-tea',
     name: 'Hibiscus Herbal Tea',
-    shortDescription: 'A tangy, caffeine-free blend of hibiscus petals and lemongrass. Lovely hot or iced. 20 tea bags.',
+    shortDescription:
+      'A tangy, caffeine-free blend of hibiscus petals and lemongrass. Lovely hot or iced. 20 tea bags.',
     stockStatus: 'instock',
     prices: { UG: { price: '25000' }, KE: { price: '950' }, INTL: { price: '7.50' } },
     picture: { kind: 'tea-box', color: '#D94F70', accent: '#315B2C' },
@@ -180,7 +181,8 @@ export const SEED_THREADS: readonly SeedComment[] = [
         replies: [
           {
             name: 'Amina K.',
-            message: 'A small spoon of honey and a slice of lemon. Try letting it steep for only three minutes.',
+            message:
+              'A small spoon of honey and a slice of lemon. Try letting it steep for only three minutes.',
             hoursAgo: 50,
             replies: [
               {

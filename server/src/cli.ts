@@ -27,7 +27,10 @@ export function run(args: string[], env: NodeJS.ProcessEnv = process.env): { cod
     const db = openDb(config.dbPath);
     try {
       const order = setOrderStatus(db, id, positional[1].toLowerCase(), { paid });
-      return { code: 0, out: `Order #${order.id} is now ${order.status}${order.is_paid ? ' (paid)' : ' (not paid)'}.\n` };
+      return {
+        code: 0,
+        out: `Order #${order.id} is now ${order.status}${order.is_paid ? ' (paid)' : ' (not paid)'}.\n`,
+      };
     } catch (err) {
       if (err instanceof ApiError) return { code: 1, out: `${err.message}\n` };
       throw err;
@@ -38,13 +41,17 @@ export function run(args: string[], env: NodeJS.ProcessEnv = process.env): { cod
   if (command === 'seed') {
     const db = openDb(config.dbPath);
     try {
-      return { code: 0, out: seedIfEmpty(db) ? 'Seeded the shop.\n' : 'The shop already has data; nothing changed.\n' };
+      return {
+        code: 0,
+        out: seedIfEmpty(db) ? 'Seeded the shop.\n' : 'The shop already has data; nothing changed.\n',
+      };
     } finally {
       db.close();
     }
   }
   if (command === 'reset') {
-    if (!rest.includes('--yes')) return { code: 2, out: 'reset deletes all shop data; run it with --yes to confirm.\n' };
+    if (!rest.includes('--yes'))
+      return { code: 2, out: 'reset deletes all shop data; run it with --yes to confirm.\n' };
     const db = openDb(config.dbPath);
     try {
       resetAndSeed(db);

@@ -22,12 +22,21 @@ function flatten(comments: any[]): any[] {
   return comments.flatMap((c) => [c, ...flatten(c.replies)]);
 }
 
-async function post(topic: number, token: string | undefined, fields: Record<string, string>, file?: { name: string; bytes: Buffer; field?: string }) {
+async function post(
+  topic: number,
+  token: string | undefined,
+  fields: Record<string, string>,
+  file?: { name: string; bytes: Buffer; field?: string },
+) {
   const { payload, contentType } = multipart(fields, file);
   const res = await shop.app.inject({
     method: 'POST',
     url: `/wp-json/tandira/v1/community/topics/${topic}/comments`,
-    headers: { 'content-type': contentType, accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': contentType,
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     payload,
   });
   return { status: res.statusCode, json: JSON.parse(res.body) };
@@ -48,7 +57,8 @@ describe('reading', () => {
     assert.ok(depth(comments.json.comments) >= 3);
     for (const c of all) {
       assert.equal(typeof c.id, 'number');
-      for (const key of ['display_name', 'message', 'image_url', 'created_at']) assert.equal(typeof c[key], 'string');
+      for (const key of ['display_name', 'message', 'image_url', 'created_at'])
+        assert.equal(typeof c[key], 'string');
       assert.ok(Array.isArray(c.replies));
       assert.match(c.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
     }
@@ -70,11 +80,15 @@ describe('posting', () => {
     topicId = (await shop.call('GET', '/community/topics')).json.topics[0].id;
     const db = openDb(shop.config.dbPath);
     const other = db
-      .prepare(`INSERT INTO community_topics (title, body, created_at, updated_at, published_at) VALUES ('Other', '', '2020-01-01T00:00:00Z', '2020-01-01T00:00:00Z', '2020-01-01T00:00:00Z')`)
+      .prepare(
+        `INSERT INTO community_topics (title, body, created_at, updated_at, published_at) VALUES ('Other', '', '2020-01-01T00:00:00Z', '2020-01-01T00:00:00Z', '2020-01-01T00:00:00Z')`,
+      )
       .run();
     otherTopicComment = Number(
       db
-        .prepare(`INSERT INTO community_comments (topic_id, display_name, message, created_at) VALUES (?, 'X', 'elsewhere', '2020-01-01T00:00:00Z')`)
+        .prepare(
+          `INSERT INTO community_comments (topic_id, display_name, message, created_at) VALUES (?, 'X', 'elsewhere', '2020-01-01T00:00:00Z')`,
+        )
         .run(other.lastInsertRowid).lastInsertRowid,
     );
     db.close();
@@ -82,7 +96,12 @@ describe('posting', () => {
 
   test('an experience with a photo, then a reply to a reply; the server names the stored file', async () => {
     const { token } = await newCustomer(shop, { first_name: 'Nakato', last_name: 'Sserwadda' });
-    const res = await post(topicId, token, { message: '  My first post  ', parent_comment_id: '0' }, { name: '../../etc/passwd.png', bytes: PNG });
+    const res = await post(
+      topicId,
+      token,
+      { message: '  My first post  ', parent_comment_id: '0' },
+      { name: '../../etc/passwd.png', bytes: PNG },
+    );
     assert.equal(res.status, 201);
     assert.equal(typeof res.json.message, 'string');
     assert.notEqual(res.json.message, '');
@@ -95,8 +114,12 @@ describe('posting', () => {
     assert.ok(served.rawPayload.equals(PNG));
     assert.deepEqual(fs.readdirSync(shop.config.uploadDir), [path.basename(mine.image_url)]);
 
-    const deep = flatten(tree).find((c: any) => c.replies.length > 0 && c.replies[0].replies.length > 0).replies[0];
-    const reply = await post(topicId, token, { message: 'Replying deep', parent_comment_id: String(deep.id) });
+    const deep = flatten(tree).find((c: any) => c.replies.length > 0 && c.replies[0].replies.length > 0)
+      .replies[0];
+    const reply = await post(topicId, token, {
+      message: 'Replying deep',
+      parent_comment_id: String(deep.id),
+    });
     assert.equal(reply.status, 201);
     const after = flatten((await shop.call('GET', `/community/topics/${topicId}/comments`)).json.comments);
     assert.equal(after.find((c: any) => c.id === deep.id).replies.at(-1).message, 'Replying deep');
@@ -107,15 +130,71 @@ describe('posting', () => {
     const before = fs.readdirSync(shop.config.uploadDir).length;
     const big = Buffer.alloc(8 * 1024 * 1024 + 1);
     PNG.copy(big);
-    const cases: Array<[string, string | undefined, Record<string, string>, { name: string; bytes: Buffer; field?: string } | undefined, number, RegExp]> = [
+    const cases: [
+      string,
+      string | undefined,
+      Record<string, string>,
+      { name: string; bytes: Buffer; field?: string } | undefined,
+      number,
+      RegExp,
+    ][] = [
       ['a guest', undefined, { message: 'hi', parent_comment_id: '0' }, undefined, 401, /sign in/],
-      ['an empty message', token, { message: '   ', parent_comment_id: '0' }, undefined, 400, /write a message/],
-      ['an unknown parent', token, { message: 'hi', parent_comment_id: '987654' }, undefined, 400, /replying to/],
-      ['a parent of another topic', token, { message: 'hi', parent_comment_id: String(otherTopicComment) }, undefined, 400, /replying to/],
-      ['a parent id of letters', token, { message: 'hi', parent_comment_id: '12a' }, undefined, 400, /replying to/],
-      ['text dressed as a photo', token, { message: 'hi', parent_comment_id: '0' }, { name: 'photo.jpg', bytes: Buffer.from('<svg onload=alert(1)>') }, 415, /JPEG, PNG/],
-      ['a photo over 8 MB', token, { message: 'hi', parent_comment_id: '0' }, { name: 'big.png', bytes: big }, 413, /8 MB/],
-      ['a file in another field', token, { message: 'hi', parent_comment_id: '0' }, { name: 'a.png', bytes: PNG, field: 'avatar' }, 400, /photo/],
+      [
+        'an empty message',
+        token,
+        { message: '   ', parent_comment_id: '0' },
+        undefined,
+        400,
+        /write a message/,
+      ],
+      [
+        'an unknown parent',
+        token,
+        { message: 'hi', parent_comment_id: '987654' },
+        undefined,
+        400,
+        /replying to/,
+      ],
+      [
+        'a parent of another topic',
+        token,
+        { message: 'hi', parent_comment_id: String(otherTopicComment) },
+        undefined,
+        400,
+        /replying to/,
+      ],
+      [
+        'a parent id of letters',
+        token,
+        { message: 'hi', parent_comment_id: '12a' },
+        undefined,
+        400,
+        /replying to/,
+      ],
+      [
+        'text dressed as a photo',
+        token,
+        { message: 'hi', parent_comment_id: '0' },
+        { name: 'photo.jpg', bytes: Buffer.from('<svg onload=alert(1)>') },
+        415,
+        /JPEG, PNG/,
+      ],
+      [
+        'a photo over 8 MB',
+        token,
+        { message: 'hi', parent_comment_id: '0' },
+        { name: 'big.png', bytes: big },
+        413,
+        /8 MB/,
+      ],
+      [
+        'a file in another field',
+        token,
+        { message: 'hi', parent_comment_id: '0' },
+        { name: 'a.png', bytes: PNG, field: 'avatar' },
+        400,
+        /photo/,
+      ],
     ];
     for (const [name, t, fields, file, status, message] of cases) {
       const res = await post(topicId, t, fields, file);
@@ -129,8 +208,12 @@ describe('posting', () => {
 
 test('picture types are told by their bytes', () => {
   const ftyp = (brand: string, compatible = '') =>
-    Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}\0\0\0\0${compatible}`, 'latin1'), Buffer.alloc(8)]);
-  const cases: Array<[string, Buffer, string | undefined]> = [
+    Buffer.concat([
+      Buffer.from([0, 0, 0, 24]),
+      Buffer.from(`ftyp${brand}\0\0\0\0${compatible}`, 'latin1'),
+      Buffer.alloc(8),
+    ]);
+  const cases: [string, Buffer, string | undefined][] = [
     ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
     ['png', PNG, 'png'],
     ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],

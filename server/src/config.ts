@@ -68,10 +68,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     const consumerKey = env.PESAPAL_CONSUMER_KEY?.trim() ?? '';
     const consumerSecret = env.PESAPAL_CONSUMER_SECRET?.trim() ?? '';
     if (!consumerKey || !consumerSecret) {
-      throw new Error('PESAPAL_CONSUMER_KEY and PESAPAL_CONSUMER_SECRET must be set when PESAPAL_BASE_URL is set.');
+      throw new Error(
+        'PESAPAL_CONSUMER_KEY and PESAPAL_CONSUMER_SECRET must be set when PESAPAL_BASE_URL is set.',
+      );
     }
     const base = baseUrl(gatewayBase, 'PESAPAL_BASE_URL');
-    pesapal = { baseUrl: base, consumerKey, consumerSecret, embedded: base === publicBaseUrl + SANDBOX_PREFIX };
+    pesapal = {
+      baseUrl: base,
+      consumerKey,
+      consumerSecret,
+      embedded: base === publicBaseUrl + SANDBOX_PREFIX,
+    };
   } else {
     // The stand-in accepts whatever keys it is started with; fresh random ones unless given.
     pesapal = {

@@ -82,7 +82,9 @@ export function assertUnique(db: Db, p: ProfileFields, exceptId: number | null):
     .prepare('SELECT id FROM customers WHERE email_norm = ? AND id IS NOT ?')
     .get(p.email.toLowerCase(), exceptId);
   if (byEmail) throw new ApiError(409, 'An account with this email address already exists.');
-  const byPhone = db.prepare('SELECT id FROM customers WHERE phone_full = ? AND id IS NOT ?').get(forms.full, exceptId);
+  const byPhone = db
+    .prepare('SELECT id FROM customers WHERE phone_full = ? AND id IS NOT ?')
+    .get(forms.full, exceptId);
   if (byPhone) throw new ApiError(409, 'An account with this phone number already exists.');
 }
 
@@ -123,12 +125,9 @@ export function getCustomer(db: Db, id: number): CustomerRow | undefined {
 export function issueToken(db: Db, customerId: number): string {
   const token = newToken();
   const now = nowIso();
-  db.prepare('INSERT INTO auth_tokens (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    customerId,
-    now,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO auth_tokens (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), customerId, now, now);
   return token;
 }
 
@@ -160,7 +159,8 @@ export function findByIdentifier(db: Db, identifier: string): CustomerRow[] {
   if (!/^[+\d\s\-().]+$/.test(identifier) || digits(identifier).length < 4) return [];
   const international = identifier.startsWith('+') || identifier.startsWith('00');
   const all = digits(identifier).replace(/^00/, '');
-  if (international) return db.prepare('SELECT * FROM customers WHERE phone_full = ?').all(all) as CustomerRow[];
+  if (international)
+    return db.prepare('SELECT * FROM customers WHERE phone_full = ?').all(all) as CustomerRow[];
   const national = all.replace(/^0+/, '');
   return db
     .prepare('SELECT * FROM customers WHERE phone_national = ? OR phone_full = ? ORDER BY id LIMIT 5')

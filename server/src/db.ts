@@ -187,7 +187,9 @@ export function openDb(file: string): Db {
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
-    throw new Error(`The database is at schema version ${current}, newer than this server (${MIGRATIONS.length}).`);
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server (${MIGRATIONS.length}).`,
+    );
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
     db.transaction(() => {

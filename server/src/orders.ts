@@ -72,10 +72,14 @@ function priceLines(db: Db, items: unknown, market: Market): PricedLine[] {
     const id = positiveId(item.product_id);
     const product = id ? productRow(db, id, market) : undefined;
     if (!product) {
-      throw new ApiError(400, 'A product in your cart is no longer available. Please refresh the shop and try again.');
+      throw new ApiError(
+        400,
+        'A product in your cart is no longer available. Please refresh the shop and try again.',
+      );
     }
     const q = item.quantity;
-    const quantity = typeof q === 'number' ? q : typeof q === 'string' && /^\s*-?\d+\s*$/.test(q) ? Number(q) : NaN;
+    const quantity =
+      typeof q === 'number' ? q : typeof q === 'string' && /^\s*-?\d+\s*$/.test(q) ? Number(q) : NaN;
     if (!Number.isInteger(quantity) || quantity < 1) {
       throw new ApiError(400, `Please choose a quantity of at least 1 for ${product.name}.`);
     }
@@ -94,7 +98,12 @@ function priceLines(db: Db, items: unknown, market: Market): PricedLine[] {
   });
 }
 
-export function createOrder(db: Db, customer: CustomerRow | undefined, body: JsonObject, market: Market): OrderRow {
+export function createOrder(
+  db: Db,
+  customer: CustomerRow | undefined,
+  body: JsonObject,
+  market: Market,
+): OrderRow {
   const first = required(text(body, 'first_name', { max: 100 }), 'Please enter your first name.');
   const last = required(text(body, 'last_name', { max: 100 }), 'Please enter your last name.');
   const country = countryCode(text(body, 'country'));
@@ -102,7 +111,10 @@ export function createOrder(db: Db, customer: CustomerRow | undefined, body: Jso
   const phoneCode = text(body, 'phone_code', { max: 10 });
   const phone = required(text(body, 'phone', { max: 30 }), 'Please enter your phone number.');
   const email = text(body, 'email', { max: 254 });
-  const addressLine = required(text(body, 'address_line', { max: 500 }), 'Please enter your delivery address.');
+  const addressLine = required(
+    text(body, 'address_line', { max: 500 }),
+    'Please enter your delivery address.',
+  );
   const city = required(text(body, 'city', { max: 100 }), 'Please enter your city or town.');
   const state = text(body, 'state', { max: 100 });
   const postcode = text(body, 'postal_code', { max: 20 });
@@ -160,7 +172,8 @@ export function createOrder(db: Db, customer: CustomerRow | undefined, body: Jso
       `INSERT INTO order_items (order_id, product_id, name, image_path, quantity, unit_cents, total_cents)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const l of lines) item.run(orderId, l.productId, l.name, l.imagePath, l.quantity, l.unitCents, l.totalCents);
+    for (const l of lines)
+      item.run(orderId, l.productId, l.name, l.imagePath, l.quantity, l.unitCents, l.totalCents);
     return orderId;
   })();
   return getOrder(db, id)!;
@@ -183,7 +196,9 @@ export function orderByKey(db: Db, body: JsonObject): OrderRow {
 
 export function orderJson(db: Db, order: OrderRow, absolute: (p: string) => string): JsonObject {
   const items = db
-    .prepare('SELECT product_id, name, image_path, quantity, unit_cents, total_cents FROM order_items WHERE order_id = ? ORDER BY id')
+    .prepare(
+      'SELECT product_id, name, image_path, quantity, unit_cents, total_cents FROM order_items WHERE order_id = ? ORDER BY id',
+    )
     .all(order.id) as ItemRow[];
   const money = (cents: number) => formatCents(cents, order.currency);
   const subtotal = items.reduce((s, i) => s + i.total_cents, 0);
@@ -230,12 +245,9 @@ export function setOrderStatus(db: Db, id: number, status: string, opts: { paid?
   if (!order) throw new ApiError(404, `There is no order ${id}.`);
   const now = nowIso();
   if (opts.paid === true) {
-    db.prepare('UPDATE orders SET status = ?, is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ? WHERE id = ?').run(
-      status,
-      now,
-      now,
-      id,
-    );
+    db.prepare(
+      'UPDATE orders SET status = ?, is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ? WHERE id = ?',
+    ).run(status, now, now, id);
   } else {
     db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
   }

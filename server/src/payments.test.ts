@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { openDb } from './db';
+import { PaymentRow, PaymentService } from './payments';
 import { PesapalClient } from './pesapal/client';
 import type { HttpFetch } from './pesapal/fetch';
 import { Shop, newCustomer, openShop, orderBody } from './test_support';
@@ -56,7 +58,11 @@ describe('the payment road against the stand-in gateway', () => {
     assert.match(url, /^http:\/\/shop\.test\/pesapal-sandbox\/pay\//);
     const page = await shop.app.inject({ url: new URL(url).pathname });
     assert.match(page.body, /UGX 50,000/);
-    assert.deepEqual(await status(order).then((s) => [s.success, s.payment_status, s.is_paid]), [true, 'pending', false]);
+    assert.deepEqual(await status(order).then((s) => [s.success, s.payment_status, s.is_paid]), [
+      true,
+      'pending',
+      false,
+    ]);
 
     const back = await press(url, 'pay');
     const callback = await shop.app.inject({ url: back.pathname + back.search });
@@ -131,7 +137,7 @@ describe('who may pay and ask', () => {
     const b = await newCustomer(shop);
     const order = await placeOrder(a.token);
     const other = await placeOrder(b.token);
-    const cases: Array<[string, string | undefined, unknown, number]> = [
+    const cases: [string, string | undefined, unknown, number][] = [
       ['wrong key', a.token, { ...order, order_key: other.order_key }, 404],
       ['no key', a.token, { order_id: order.order_id }, 404],
       ['unknown order', a.token, { ...order, order_id: 999999 }, 404],
@@ -144,7 +150,10 @@ describe('who may pay and ask', () => {
       assert.equal(res.json.success, false);
       assert.equal(res.json.payment_url, undefined);
     }
-    for (const body of [{ ...order, order_key: other.order_key }, { order_id: order.order_id, order_key: 'wc_order_' }]) {
+    for (const body of [
+      { ...order, order_key: other.order_key },
+      { order_id: order.order_id, order_key: 'wc_order_' },
+    ]) {
       const res = await shop.call('POST', '/payment-status', { body });
       assert.equal(res.status, 404);
       assert.deepEqual(Object.keys(res.json).sort(), ['message', 'success']);
@@ -158,7 +167,12 @@ test('the Pesapal client reuses its token for five minutes and then renews it', 
   const through: HttpFetch = async (url, request) => {
     const u = new URL(url);
     calls.push(u.pathname.split('/').pop()!);
-    const res = await shop.app.inject({ method: request.method, url: u.pathname + u.search, headers: request.headers, payload: request.body });
+    const res = await shop.app.inject({
+      method: request.method,
+      url: u.pathname + u.search,
+      headers: request.headers,
+      payload: request.body,
+    });
     return { status: res.statusCode, body: res.body };
   };
   // The stand-in's own clock follows the shop's; keep both together.
@@ -176,4 +190,44 @@ test('the Pesapal client reuses its token for five minutes and then renews it', 
 
   const wrong = new PesapalClient({ ...shop.config.pesapal, consumerSecret: 'guess' }, through, () => now);
   await assert.rejects(wrong.token(), /Invalid consumer key or secret/);
+});
+
+test('a completed payment of another amount, currency or reference does not pay the order', async () => {
+  const order = await placeOrder();
+  await startPayment(order);
+  const db = openDb(shop.config.dbPath);
+  try {
+    const payment = db.prepare('SELECT * FROM payments WHERE order_id = ?').get(order.order_id) as PaymentRow;
+    const answers: [Record<string, unknown>, string, boolean][] = [
+      [{ amount: 15.01 }, 'pending', false],
+      [{ currency: 'UGX' }, 'pending', false],
+      [{ merchant_reference: 'someone-else' }, 'pending', false],
+      [{}, 'completed', true],
+    ];
+    for (const [change, word, paid] of answers) {
+      const fake: HttpFetch = async (url) => {
+        const body = url.includes('RequestToken')
+          ? { token: 't', expiryDate: new Date(Date.now() + 300_000).toISOString() }
+          : {
+              status_code: 1,
+              payment_status_description: 'COMPLETED',
+              amount: 15,
+              currency: 'USD',
+              merchant_reference: payment.merchant_reference,
+              ...change,
+            };
+        return { status: 200, body: JSON.stringify(body) };
+      };
+      const checked = new PaymentService(
+        db,
+        new PesapalClient(shop.config.pesapal, fake),
+        shop.config,
+        shop.app.log,
+      );
+      assert.equal(await checked.refresh(payment), word, JSON.stringify(change));
+      assert.equal((await status(order)).is_paid, paid, JSON.stringify(change));
+    }
+  } finally {
+    db.close();
+  }
 });

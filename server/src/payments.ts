@@ -38,20 +38,28 @@ export class PaymentService {
   ) {}
 
   latestPayment(orderId: number): PaymentRow | undefined {
-    return this.db.prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
-      | PaymentRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+      .get(orderId) as PaymentRow | undefined;
   }
 
   paymentByTracking(trackingId: string): PaymentRow | undefined {
-    return this.db.prepare('SELECT * FROM payments WHERE tracking_id = ?').get(trackingId) as PaymentRow | undefined;
+    return this.db.prepare('SELECT * FROM payments WHERE tracking_id = ?').get(trackingId) as
+      PaymentRow | undefined;
   }
 
   /** Opens a Pesapal payment for an order that awaits payment and gives the page's address. */
   async start(order: OrderRow): Promise<string> {
     const previous = this.latestPayment(order.id);
     // A customer may have paid on an earlier page without the shop having heard yet.
-    if (previous && previous.status_code === STATUS.INVALID) await this.refresh(previous);
+    if (previous && previous.status_code === STATUS.INVALID) {
+      try {
+        await this.refresh(previous);
+      } catch (err) {
+        // An old attempt that cannot be looked up must not stand in the way of a new one.
+        if (!(err instanceof ApiError)) throw err;
+      }
+    }
     const current = getOrder(this.db, order.id)!;
     if (current.is_paid === 1) throw new ApiError(409, 'This order has already been paid.');
     if (!awaitsPayment(current)) throw new ApiError(409, 'This order can no longer be paid.');
@@ -94,12 +102,24 @@ export class PaymentService {
           `INSERT INTO payments (order_id, merchant_reference, tracking_id, redirect_url, amount_cents, currency,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(current.id, reference, answer.order_tracking_id, answer.redirect_url, current.total_cents, current.currency, now, now);
+        .run(
+          current.id,
+          reference,
+          answer.order_tracking_id,
+          answer.redirect_url,
+          current.total_cents,
+          current.currency,
+          now,
+          now,
+        );
       return answer.redirect_url;
     } catch (err) {
       if (err instanceof PesapalError) {
         this.log.error({ err: err.message, order: current.id }, 'Pesapal payment could not be started');
-        throw new ApiError(502, 'The payment service is not available right now. Please try again in a moment.');
+        throw new ApiError(
+          502,
+          'The payment service is not available right now. Please try again in a moment.',
+        );
       }
       throw err;
     }
@@ -119,7 +139,10 @@ export class PaymentService {
         const paidCents = Math.round(status.amount * 100);
         if (paidCents !== payment.amount_cents || status.currency.toUpperCase() !== payment.currency) {
           // Never count a payment of another amount as payment of this order.
-          this.log.warn({ payment: payment.id, paidCents, currency: status.currency }, 'Pesapal amount does not match the order');
+          this.log.warn(
+            { payment: payment.id, paidCents, currency: status.currency },
+            'Pesapal amount does not match the order',
+          );
           code = STATUS.INVALID;
         }
       }
@@ -153,7 +176,9 @@ export class PaymentService {
         .get(orderId, STATUS.COMPLETED);
       if (!stillPaid) {
         this.db
-          .prepare(`UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`)
+          .prepare(
+            `UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`,
+          )
           .run(now, orderId);
       }
     }
@@ -161,12 +186,18 @@ export class PaymentService {
   }
 
   /** The status that the app's payment page asks for. */
-  async statusOf(order: OrderRow): Promise<{ payment_status: PaymentStatus; is_paid: boolean; status: string }> {
+  async statusOf(
+    order: OrderRow,
+  ): Promise<{ payment_status: PaymentStatus; is_paid: boolean; status: string }> {
     if (order.is_paid === 1) return { payment_status: 'completed', is_paid: true, status: order.status };
     const payment = this.latestPayment(order.id);
     if (!payment) return { payment_status: 'pending', is_paid: false, status: order.status };
     const word = await this.refresh(payment);
     const after = getOrder(this.db, order.id)!;
-    return { payment_status: after.is_paid === 1 ? 'completed' : word, is_paid: after.is_paid === 1, status: after.status };
+    return {
+      payment_status: after.is_paid === 1 ? 'completed' : word,
+      is_paid: after.is_paid === 1,
+      status: after.status,
+    };
   }
 }

@@ -17,8 +17,19 @@ export function seed(db: Db, now = new Date()): void {
       'INSERT INTO product_prices (product_id, market, price, regular_price) VALUES (?, ?, ?, ?)',
     );
     SEED_PRODUCTS.forEach((p, position) => {
-      product.run(p.id, p.slug, p.name, p.shortDescription, `/assets/${productPictureFile(p)}`, p.stockStatus, position);
-      for (const [market, mp] of Object.entries(p.prices) as Array<[Market, { price: string; regularPrice?: string }]>) {
+      product.run(
+        p.id,
+        p.slug,
+        p.name,
+        p.shortDescription,
+        `/assets/${productPictureFile(p)}`,
+        p.stockStatus,
+        position,
+      );
+      for (const [market, mp] of Object.entries(p.prices) as [
+        Market,
+        { price: string; regularPrice?: string },
+      ][]) {
         price.run(p.id, market, mp.price, mp.regularPrice ?? null);
       }
     });
@@ -36,7 +47,9 @@ export function seed(db: Db, now = new Date()): void {
     );
     const insert = (c: SeedComment, parent: number | null) => {
       const image = c.picture ? `/assets/${communityPictureFile(c.picture)}` : '';
-      const id = Number(comment.run(topic.lastInsertRowid, parent, c.name, c.message, image, at(c.hoursAgo)).lastInsertRowid);
+      const id = Number(
+        comment.run(topic.lastInsertRowid, parent, c.name, c.message, image, at(c.hoursAgo)).lastInsertRowid,
+      );
       for (const r of c.replies ?? []) insert(r, id);
     };
     for (const thread of SEED_THREADS) insert(thread, null);

@@ -27,7 +27,7 @@ describe('malformed requests get a 400 with a sentence, never a 500', () => {
     '/wishlist/add',
     '/wishlist/remove',
   ];
-  const bodies: Array<[string, string]> = [
+  const bodies: [string, string][] = [
     ['broken JSON', '{"identifier": '],
     ['an empty body', ''],
     ['a JSON list', '[1, 2]'],
@@ -47,9 +47,21 @@ describe('malformed requests get a 400 with a sentence, never a 500', () => {
   }
 
   test('fields of the wrong type', async () => {
-    const cases: Array<[string, unknown, number]> = [
+    const cases: [string, unknown, number][] = [
       ['/login', { identifier: { $ne: '' }, password: 'x' }, 400],
-      ['/register', { first_name: 'A', last_name: 'B', email: 'a@b.c', country: 'UG', phone_code: 256, phone: true, password: 'secret' }, 400],
+      [
+        '/register',
+        {
+          first_name: 'A',
+          last_name: 'B',
+          email: 'a@b.c',
+          country: 'UG',
+          phone_code: 256,
+          phone: true,
+          password: 'secret',
+        },
+        400,
+      ],
       ['/orders', orderBody([{ product_id: 101, quantity: '1e3' }]), 400],
       ['/orders', orderBody([{ product_id: 101, quantity: 1 }], { city: ['Kampala'] }), 400],
       ['/payment-status', { order_id: { id: 1 }, order_key: ['k'] }, 404],
@@ -73,7 +85,11 @@ test('CORS lets the configured app origins in, and only them', async () => {
     shop.app.inject({
       method: 'OPTIONS',
       url: '/wp-json/tandira/v1/login',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
     });
   const allowed = await preflight('http://app.test:8081');
   assert.equal(allowed.headers['access-control-allow-origin'], 'http://app.test:8081');
@@ -102,15 +118,22 @@ test('reset wipes customers and orders and seeds the shop again', async () => {
   const first = await shop.call('POST', '/orders', { body: orderBody([{ product_id: 101, quantity: 1 }]) });
   assert.equal(first.json.order_id, 1001);
   // Payments still work after the gateway forgot everything.
-  const pay = await shop.call('POST', '/payment', { body: { order_id: first.json.order_id, order_key: first.json.order_key } });
+  const pay = await shop.call('POST', '/payment', {
+    body: { order_id: first.json.order_id, order_key: first.json.order_key },
+  });
   assert.equal(pay.status, 200);
 });
 
 test('the operator command moves an order along its statuses', async () => {
   const c = await newCustomer(shop);
-  const order = (await shop.call('POST', '/orders', { token: c.token, body: orderBody([{ product_id: 101, quantity: 1 }]) })).json;
+  const order = (
+    await shop.call('POST', '/orders', {
+      token: c.token,
+      body: orderBody([{ product_id: 101, quantity: 1 }]),
+    })
+  ).json;
   const env = { SHOP_DB: shop.config.dbPath, UPLOAD_DIR: shop.config.uploadDir };
-  const cases: Array<[string[], number, RegExp]> = [
+  const cases: [string[], number, RegExp][] = [
     [['order-status', String(order.order_id), 'shipped', '--paid'], 0, /shipped \(paid\)/],
     [['order-status', String(order.order_id), 'teleported'], 1, /Unknown status/],
     [['order-status', '424242', 'completed'], 1, /no order 424242/],
@@ -125,8 +148,15 @@ test('the operator command moves an order along its statuses', async () => {
   }
   const listed = (await shop.call('GET', '/my-orders', { token: c.token })).json.orders[0];
   assert.deepEqual([listed.status, listed.is_paid], ['shipped', true]);
-  const viaControl = await shop.call('POST', '/__test/order-status', { body: { order_id: order.order_id, status: 'completed' } });
-  assert.deepEqual(viaControl.json, { ok: true, order_id: order.order_id, status: 'completed', is_paid: true });
+  const viaControl = await shop.call('POST', '/__test/order-status', {
+    body: { order_id: order.order_id, status: 'completed' },
+  });
+  assert.deepEqual(viaControl.json, {
+    ok: true,
+    order_id: order.order_id,
+    status: 'completed',
+    is_paid: true,
+  });
 });
 
 test('settings come from the environment, with random stand-in keys and no built-in secret', () => {
@@ -138,7 +168,11 @@ test('settings come from the environment, with random stand-in keys and no built
   assert.notEqual(a.pesapal.consumerSecret, b.pesapal.consumerSecret);
   assert.equal(a.testControl, false);
   assert.throws(() => loadConfig({ PESAPAL_BASE_URL: 'https://pay.example' }), /PESAPAL_CONSUMER_KEY/);
-  const real = loadConfig({ PESAPAL_BASE_URL: 'https://pay.example/v3/', PESAPAL_CONSUMER_KEY: 'k', PESAPAL_CONSUMER_SECRET: 's' });
+  const real = loadConfig({
+    PESAPAL_BASE_URL: 'https://pay.example/v3/',
+    PESAPAL_CONSUMER_KEY: 'k',
+    PESAPAL_CONSUMER_SECRET: 's',
+  });
   assert.deepEqual([real.pesapal.baseUrl, real.pesapal.embedded], ['https://pay.example/v3', false]);
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
 });
@@ -152,17 +186,25 @@ test('over a real socket: a browser-style multipart post with a photo, and the J
   form.append('message', 'Posted from a browser');
   form.append('parent_comment_id', '0');
   const png = (await shop.app.inject({ url: '/assets/community/tea-corner.png' })).rawPayload;
-  form.append('image', new Blob([png], { type: 'application/octet-stream' }), 'IMG_0001.PNG');
+  form.append('image', new Blob([new Uint8Array(png)], { type: 'application/octet-stream' }), 'IMG_0001.PNG');
   const res = await fetch(`${address}/wp-json/tandira/v1/community/topics/${topic.topics[0].id}/comments`, {
     method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${c.token}`, Origin: 'http://app.test:8081' },
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${c.token}`,
+      Origin: 'http://app.test:8081',
+    },
     body: form,
   });
   assert.equal(res.status, 201);
   assert.equal(res.headers.get('access-control-allow-origin'), 'http://app.test:8081');
   assert.equal(((await res.json()) as any).success, true);
   const wishlist = await fetch(`${address}/wp-json/tandira/v1/wishlist`, {
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${c.token}` },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${c.token}`,
+    },
   });
   assert.equal(wishlist.status, 200);
 });

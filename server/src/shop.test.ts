@@ -13,7 +13,7 @@ const OUT_OF_STOCK = 111;
 const NOT_IN_KENYA = 107;
 
 describe('products', () => {
-  const markets: Array<[string, string, string, string]> = [
+  const markets: [string, string, string, string][] = [
     ['?country=UG', 'UGX', 'UGX', '28000'],
     ['?country=KE', 'KES', 'KSh', '1000'],
     ['?country=TZ', 'USD', '$', '7.99'],
@@ -28,7 +28,15 @@ describe('products', () => {
       assert.ok(res.json.length >= 10);
       for (const p of res.json) {
         assert.equal(typeof p.id, 'number');
-        for (const key of ['name', 'short_description', 'price', 'regular_price', 'currency', 'currency_symbol', 'image']) {
+        for (const key of [
+          'name',
+          'short_description',
+          'price',
+          'regular_price',
+          'currency',
+          'currency_symbol',
+          'image',
+        ]) {
           assert.equal(typeof p[key], 'string', key);
         }
         assert.equal(typeof p.on_sale, 'boolean');
@@ -61,7 +69,10 @@ describe('products', () => {
       const res = await shop.app.inject({ method: 'GET', url: new URL(p.image).pathname });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/png');
-      assert.ok(res.rawPayload.length > 2_000 && res.rawPayload.length < 60_000, `${p.image} ${res.rawPayload.length}`);
+      assert.ok(
+        res.rawPayload.length > 2_000 && res.rawPayload.length < 60_000,
+        `${p.image} ${res.rawPayload.length}`,
+      );
     }
   });
 });
@@ -112,7 +123,14 @@ describe('orders', () => {
       country: 'KE',
     });
     assert.deepEqual(
-      [o.shipping.first_name, o.shipping.address_1, o.shipping.city, o.shipping.state, o.shipping.postcode, o.shipping.country],
+      [
+        o.shipping.first_name,
+        o.shipping.address_1,
+        o.shipping.city,
+        o.shipping.state,
+        o.shipping.postcode,
+        o.shipping.country,
+      ],
       ['Amina', 'Plot 12, Kira Road', 'Kampala', 'Nairobi County', '00100', 'KE'],
     );
   });
@@ -123,7 +141,7 @@ describe('orders', () => {
     assert.deepEqual([res.json.currency, res.json.total], ['USD', '22.50']);
   });
 
-  const refusals: Array<[string, unknown, RegExp]> = [
+  const refusals: [string, unknown, RegExp][] = [
     ['an empty list', [], /cart is empty/],
     ['no list', 'nothing', /cart is empty/],
     ['an unknown product', [{ product_id: 999999, quantity: 1 }], /no longer available/],
@@ -145,10 +163,16 @@ describe('orders', () => {
 
   test('refuses a product without a price in the customer country, and a stale token', async () => {
     const kenyan = await newCustomer(shop, { country: 'KE', phone_code: '+254' });
-    const res = await shop.call('POST', '/orders', { token: kenyan.token, body: orderBody([{ product_id: NOT_IN_KENYA, quantity: 1 }]) });
+    const res = await shop.call('POST', '/orders', {
+      token: kenyan.token,
+      body: orderBody([{ product_id: NOT_IN_KENYA, quantity: 1 }]),
+    });
     assert.equal(res.status, 400);
     assert.match(res.json.message, /not available in your country/);
-    const stale = await shop.call('POST', '/orders', { token: 'expired', body: orderBody([{ product_id: 101, quantity: 1 }]) });
+    const stale = await shop.call('POST', '/orders', {
+      token: 'expired',
+      body: orderBody([{ product_id: 101, quantity: 1 }]),
+    });
     assert.equal(stale.status, 401);
   });
 
@@ -159,7 +183,9 @@ describe('orders', () => {
       ['address_line', /delivery address/],
       ['city', /city/],
     ] as const) {
-      const res = await shop.call('POST', '/orders', { body: orderBody([{ product_id: 101, quantity: 1 }], { [key]: ' ' }) });
+      const res = await shop.call('POST', '/orders', {
+        body: orderBody([{ product_id: 101, quantity: 1 }], { [key]: ' ' }),
+      });
       assert.equal(res.status, 400, key);
       assert.match(res.json.message, message);
     }
@@ -170,9 +196,19 @@ describe('my-orders and cancel belong to their customer', () => {
   test('newest first, only her own, and only she may cancel, with the key, while it awaits payment', async () => {
     const a = await newCustomer(shop);
     const b = await newCustomer(shop);
-    const first = (await shop.call('POST', '/orders', { token: a.token, body: orderBody([{ product_id: 101, quantity: 1 }]) })).json;
+    const first = (
+      await shop.call('POST', '/orders', {
+        token: a.token,
+        body: orderBody([{ product_id: 101, quantity: 1 }]),
+      })
+    ).json;
     shop.clock.now += 1000;
-    const second = (await shop.call('POST', '/orders', { token: a.token, body: orderBody([{ product_id: 102, quantity: 1 }]) })).json;
+    const second = (
+      await shop.call('POST', '/orders', {
+        token: a.token,
+        body: orderBody([{ product_id: 102, quantity: 1 }]),
+      })
+    ).json;
     const mine = (await shop.call('GET', '/my-orders', { token: a.token })).json.orders;
     assert.deepEqual(
       mine.map((o: any) => o.order_id),
@@ -182,7 +218,7 @@ describe('my-orders and cancel belong to their customer', () => {
     assert.equal((await shop.call('GET', '/my-orders')).status, 401);
 
     const key = { order_id: first.order_id, order_key: first.order_key };
-    const cases: Array<[string | undefined, unknown, number]> = [
+    const cases: [string | undefined, unknown, number][] = [
       [b.token, key, 404],
       [undefined, key, 401],
       [a.token, { ...key, order_key: second.order_key }, 404],
@@ -228,7 +264,7 @@ describe('wishlist', () => {
     assert.deepEqual(res.json.product_ids, [105]);
   });
 
-  const refusals: Array<[string, string | undefined, unknown, number]> = [
+  const refusals: [string, string | undefined, unknown, number][] = [
     ['an unknown product', 'token', { product_id: 424242 }, 404],
     ['no product id', 'token', {}, 400],
     ['a guest', undefined, { product_id: 101 }, 401],

@@ -67,7 +67,9 @@ let serial = 0;
 /** Creates a customer through the test control and gives her sign-in answer. */
 export async function newCustomer(
   shop: Shop,
-  fields: Partial<Record<'first_name' | 'last_name' | 'email' | 'password' | 'phone_code' | 'phone' | 'country', string>> = {},
+  fields: Partial<
+    Record<'first_name' | 'last_name' | 'email' | 'password' | 'phone_code' | 'phone' | 'country', string>
+  > = {},
 ): Promise<{ token: string; user: any; password: string }> {
   serial += 1;
   const body = {

@@ -77,10 +77,13 @@ export class PesapalClient {
       consumer_secret: this.settings.consumerSecret,
     });
     const value = answer.token;
-    if (typeof value !== 'string' || value === '') throw new PesapalError('Pesapal did not return an access token.');
+    if (typeof value !== 'string' || value === '')
+      throw new PesapalError('Pesapal did not return an access token.');
     const issued = this.now();
     const stated = typeof answer.expiryDate === 'string' ? Date.parse(answer.expiryDate) : NaN;
-    const expiry = Number.isFinite(stated) ? Math.min(stated, issued + TOKEN_LIFETIME_MS) : issued + TOKEN_LIFETIME_MS;
+    const expiry = Number.isFinite(stated)
+      ? Math.min(stated, issued + TOKEN_LIFETIME_MS)
+      : issued + TOKEN_LIFETIME_MS;
     this.cachedToken = { value, renewAt: expiry - TOKEN_MARGIN_MS };
     return value;
   }
@@ -89,7 +92,10 @@ export class PesapalClient {
   async registerIpn(url: string, type: 'GET' | 'POST' = 'GET'): Promise<string> {
     const known = this.ipnIds.get(`${type} ${url}`);
     if (known) return known;
-    const answer = await this.authorized('POST', '/api/URLSetup/RegisterIPN', { url, ipn_notification_type: type });
+    const answer = await this.authorized('POST', '/api/URLSetup/RegisterIPN', {
+      url,
+      ipn_notification_type: type,
+    });
     const id = answer.ipn_id;
     if (typeof id !== 'string' || id === '') throw new PesapalError('Pesapal did not return an IPN id.');
     this.ipnIds.set(`${type} ${url}`, id);
@@ -99,7 +105,12 @@ export class PesapalClient {
   async submitOrder(order: SubmitOrderRequest): Promise<SubmitOrderAnswer> {
     const answer = await this.authorized('POST', '/api/Transactions/SubmitOrderRequest', order);
     const { order_tracking_id, merchant_reference, redirect_url } = answer;
-    if (typeof order_tracking_id !== 'string' || !order_tracking_id || typeof redirect_url !== 'string' || !redirect_url) {
+    if (
+      typeof order_tracking_id !== 'string' ||
+      !order_tracking_id ||
+      typeof redirect_url !== 'string' ||
+      !redirect_url
+    ) {
       throw new PesapalError('Pesapal did not return a payment page.');
     }
     return {
@@ -115,7 +126,8 @@ export class PesapalClient {
       `/api/Transactions/GetTransactionStatus?orderTrackingId=${encodeURIComponent(trackingId)}`,
     );
     const code = Number(answer.status_code);
-    if (!Number.isInteger(code) || code < 0 || code > 3) throw new PesapalError('Pesapal returned an unknown status.');
+    if (!Number.isInteger(code) || code < 0 || code > 3)
+      throw new PesapalError('Pesapal returned an unknown status.');
     const str = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
     return {
       status_code: code,

@@ -78,34 +78,64 @@ export class StandInGateway {
       const body = isObject(request.body) ? request.body : {};
       const key = typeof body.consumer_key === 'string' ? body.consumer_key : '';
       const secret = typeof body.consumer_secret === 'string' ? body.consumer_secret : '';
-      if (!secretsEqual(key, this.config.pesapal.consumerKey) || !secretsEqual(secret, this.config.pesapal.consumerSecret)) {
-        return apiError(reply, 401, 'invalid_consumer_key_or_secret_provided', 'Invalid consumer key or secret.');
+      if (
+        !secretsEqual(key, this.config.pesapal.consumerKey) ||
+        !secretsEqual(secret, this.config.pesapal.consumerSecret)
+      ) {
+        return apiError(
+          reply,
+          401,
+          'invalid_consumer_key_or_secret_provided',
+          'Invalid consumer key or secret.',
+        );
       }
       const token = crypto.randomBytes(32).toString('base64url');
       const expires = this.now() + TOKEN_LIFETIME_MS;
       this.tokens.set(token, expires);
       for (const [t, exp] of this.tokens) if (exp < this.now()) this.tokens.delete(t);
-      return { token, expiryDate: new Date(expires).toISOString(), error: null, status: '200', message: 'Request processed successfully' };
+      return {
+        token,
+        expiryDate: new Date(expires).toISOString(),
+        error: null,
+        status: '200',
+        message: 'Request processed successfully',
+      };
     });
 
     app.post(`${prefix}/api/URLSetup/RegisterIPN`, async (request, reply) => {
-      if (!this.authorized(request)) return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
+      if (!this.authorized(request))
+        return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
       const body = isObject(request.body) ? request.body : {};
       const url = typeof body.url === 'string' ? body.url : '';
-      const type = body.ipn_notification_type === 'POST' ? 'POST' : body.ipn_notification_type === 'GET' ? 'GET' : '';
+      const type =
+        body.ipn_notification_type === 'POST' ? 'POST' : body.ipn_notification_type === 'GET' ? 'GET' : '';
       if (!/^https?:\/\//.test(url) || !type) {
-        return apiError(reply, 400, 'invalid_ipn', 'An http(s) url and an ipn_notification_type of GET or POST are required.');
+        return apiError(
+          reply,
+          400,
+          'invalid_ipn',
+          'An http(s) url and an ipn_notification_type of GET or POST are required.',
+        );
       }
       const ipn_id = crypto.randomUUID();
       const created = nowIso();
       this.db
         .prepare('INSERT INTO gw_ipns (ipn_id, url, notification_type, created_at) VALUES (?, ?, ?, ?)')
         .run(ipn_id, url, type, created);
-      return { url, created_date: created, ipn_id, notification_type: type === 'GET' ? 0 : 1, ipn_status: 1, error: null, status: '200' };
+      return {
+        url,
+        created_date: created,
+        ipn_id,
+        notification_type: type === 'GET' ? 0 : 1,
+        ipn_status: 1,
+        error: null,
+        status: '200',
+      };
     });
 
     app.post(`${prefix}/api/Transactions/SubmitOrderRequest`, async (request, reply) => {
-      if (!this.authorized(request)) return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
+      if (!this.authorized(request))
+        return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
       const body = isObject(request.body) ? request.body : {};
       const id = typeof body.id === 'string' ? body.id : '';
       const currency = typeof body.currency === 'string' ? body.currency.toUpperCase() : '';
@@ -114,21 +144,35 @@ export class StandInGateway {
       const callback = typeof body.callback_url === 'string' ? body.callback_url : '';
       const notification = typeof body.notification_id === 'string' ? body.notification_id : '';
       const billing = isObject(body.billing_address) ? body.billing_address : {};
-      if (!id || id.length > 50) return apiError(reply, 400, 'invalid_reference', 'id must be 1 to 50 characters.');
-      if (!/^[A-Z]{3}$/.test(currency)) return apiError(reply, 400, 'invalid_currency', 'currency must be an ISO code.');
-      if (!(amount > 0) || !Number.isFinite(amount)) return apiError(reply, 400, 'invalid_amount', 'amount must be above 0.');
+      if (!id || id.length > 50)
+        return apiError(reply, 400, 'invalid_reference', 'id must be 1 to 50 characters.');
+      if (!/^[A-Z]{3}$/.test(currency))
+        return apiError(reply, 400, 'invalid_currency', 'currency must be an ISO code.');
+      if (!(amount > 0) || !Number.isFinite(amount))
+        return apiError(reply, 400, 'invalid_amount', 'amount must be above 0.');
       if (!description || description.length > 100) {
         return apiError(reply, 400, 'invalid_description', 'description must be 1 to 100 characters.');
       }
-      if (!/^https?:\/\//.test(callback)) return apiError(reply, 400, 'invalid_callback', 'callback_url must be http(s).');
+      if (!/^https?:\/\//.test(callback))
+        return apiError(reply, 400, 'invalid_callback', 'callback_url must be http(s).');
       if (!this.db.prepare('SELECT 1 FROM gw_ipns WHERE ipn_id = ?').get(notification)) {
         return apiError(reply, 400, 'invalid_notification_id', 'notification_id is not a registered IPN.');
       }
       if (!billing.email_address && !billing.phone_number) {
-        return apiError(reply, 400, 'missing_contact', 'billing_address needs an email_address or a phone_number.');
+        return apiError(
+          reply,
+          400,
+          'missing_contact',
+          'billing_address needs an email_address or a phone_number.',
+        );
       }
       if (this.db.prepare('SELECT 1 FROM gw_transactions WHERE merchant_reference = ?').get(id)) {
-        return apiError(reply, 400, 'duplicate_order_reference', 'This merchant reference has been used before.');
+        return apiError(
+          reply,
+          400,
+          'duplicate_order_reference',
+          'This merchant reference has been used before.',
+        );
       }
       const tracking = crypto.randomUUID();
       this.db
@@ -136,7 +180,17 @@ export class StandInGateway {
           `INSERT INTO gw_transactions (tracking_id, merchant_reference, amount, currency, description, callback_url,
              notification_id, billing, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(tracking, id, String(amount), currency, description, callback, notification, JSON.stringify(billing), nowIso());
+        .run(
+          tracking,
+          id,
+          String(amount),
+          currency,
+          description,
+          callback,
+          notification,
+          JSON.stringify(billing),
+          nowIso(),
+        );
       return {
         order_tracking_id: tracking,
         merchant_reference: id,
@@ -147,7 +201,8 @@ export class StandInGateway {
     });
 
     app.get(`${prefix}/api/Transactions/GetTransactionStatus`, async (request, reply) => {
-      if (!this.authorized(request)) return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
+      if (!this.authorized(request))
+        return apiError(reply, 401, 'invalid_token', 'Invalid or expired access token.');
       const q = request.query as Record<string, unknown>;
       const tx = this.transaction(typeof q.orderTrackingId === 'string' ? q.orderTrackingId : '');
       if (!tx) return apiError(reply, 404, 'transaction_not_found', 'No transaction has this tracking id.');
@@ -175,7 +230,15 @@ export class StandInGateway {
     app.get(`${prefix}/pay/:tracking`, async (request, reply) => {
       const tx = this.transaction((request.params as { tracking: string }).tracking);
       reply.header('Content-Security-Policy', this.frameAncestors()).type('text/html; charset=utf-8');
-      if (!tx) return reply.code(404).send(page('Payment not found', '<h1>Payment not found</h1><p class="muted">This payment link is not valid.</p>'));
+      if (!tx)
+        return reply
+          .code(404)
+          .send(
+            page(
+              'Payment not found',
+              '<h1>Payment not found</h1><p class="muted">This payment link is not valid.</p>',
+            ),
+          );
       return this.paymentPage(tx);
     });
 
@@ -184,8 +247,10 @@ export class StandInGateway {
       reply.header('Content-Security-Policy', this.frameAncestors()).type('text/html; charset=utf-8');
       if (!tx) return reply.code(404).send(page('Payment not found', '<h1>Payment not found</h1>'));
       const body = isObject(request.body) ? request.body : {};
-      const action = body.action === 'pay' ? STATUS.COMPLETED : body.action === 'decline' ? STATUS.FAILED : undefined;
-      if (action === undefined) return reply.code(400).send(page('Payment', '<h1>Please choose Pay or Decline.</h1>'));
+      const action =
+        body.action === 'pay' ? STATUS.COMPLETED : body.action === 'decline' ? STATUS.FAILED : undefined;
+      if (action === undefined)
+        return reply.code(400).send(page('Payment', '<h1>Please choose Pay or Decline.</h1>'));
       if (tx.verdict !== null) return reply.code(409).send(this.paymentPage(tx));
       const effective = this.now() + this.holdMs;
       this.db
@@ -193,7 +258,13 @@ export class StandInGateway {
           `UPDATE gw_transactions SET verdict = ?, effective_at = ?, payment_method = ?, confirmation_code = ?
            WHERE tracking_id = ? AND verdict IS NULL`,
         )
-        .run(action, effective, 'Test wallet', crypto.randomBytes(5).toString('hex').toUpperCase(), tx.tracking_id);
+        .run(
+          action,
+          effective,
+          'Test wallet',
+          crypto.randomBytes(5).toString('hex').toUpperCase(),
+          tx.tracking_id,
+        );
       this.notifyLater(tx, this.holdMs);
       const target = new URL(tx.callback_url);
       target.searchParams.set('OrderTrackingId', tx.tracking_id);
@@ -215,11 +286,13 @@ export class StandInGateway {
   }
 
   private transaction(tracking: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM gw_transactions WHERE tracking_id = ?').get(tracking) as TransactionRow | undefined;
+    return this.db.prepare('SELECT * FROM gw_transactions WHERE tracking_id = ?').get(tracking) as
+      TransactionRow | undefined;
   }
 
   private currentCode(tx: TransactionRow): number {
-    if (tx.verdict === null || tx.effective_at === null || tx.effective_at > this.now()) return STATUS.INVALID;
+    if (tx.verdict === null || tx.effective_at === null || tx.effective_at > this.now())
+      return STATUS.INVALID;
     return tx.verdict;
   }
 
@@ -233,15 +306,21 @@ export class StandInGateway {
       <div class="row"><span class="muted">Reference</span><span>${escapeHtml(tx.merchant_reference)}</span></div>`;
     if (tx.verdict !== null) {
       const word = tx.verdict === STATUS.COMPLETED ? 'paid' : 'declined';
-      return page('Payment', `${head}${summary}
-        <div class="note" id="payment-verdict">This payment has been ${word}. You can return to the shop.</div></div>`);
+      return page(
+        'Payment',
+        `${head}${summary}
+        <div class="note" id="payment-verdict">This payment has been ${word}. You can return to the shop.</div></div>`,
+      );
     }
-    return page('Pay with Pesapal', `${head}${summary}
+    return page(
+      'Pay with Pesapal',
+      `${head}${summary}
       <form method="post" class="actions">
         <button class="pay" id="pay-button" name="action" value="pay" type="submit" aria-label="Pay ${amount}">Pay</button>
         <button class="decline" id="decline-button" name="action" value="decline" type="submit" aria-label="Decline payment">Decline</button>
       </form></div>
-      <div class="note">This is a test payment page. No money is moved.</div>`);
+      <div class="note">This is a test payment page. No money is moved.</div>`,
+    );
   }
 
   private notifyLater(tx: TransactionRow, delay: number): void {
@@ -254,9 +333,9 @@ export class StandInGateway {
   }
 
   private async notify(tx: TransactionRow): Promise<void> {
-    const ipn = this.db.prepare('SELECT url, notification_type FROM gw_ipns WHERE ipn_id = ?').get(tx.notification_id) as
-      | { url: string; notification_type: string }
-      | undefined;
+    const ipn = this.db
+      .prepare('SELECT url, notification_type FROM gw_ipns WHERE ipn_id = ?')
+      .get(tx.notification_id) as { url: string; notification_type: string } | undefined;
     if (!ipn) return;
     const params = {
       OrderTrackingId: tx.tracking_id,

@@ -71,14 +71,27 @@ function textLines(c: Canvas, cx: number, cy: number, width: number, color: RGB)
   c.fill(capsule(cx - width * 0.32, cy + 14, cx + width * 0.32, cy + 14, 3), lighten(color, 0.35));
 }
 
-function pill(c: Canvas, cx: number, cy: number, len: number, r: number, angle: number, a: RGB, b: RGB): void {
+function pill(
+  c: Canvas,
+  cx: number,
+  cy: number,
+  len: number,
+  r: number,
+  angle: number,
+  a: RGB,
+  b: RGB,
+): void {
   const dx = Math.cos(angle) * (len / 2);
   const dy = Math.sin(angle) * (len / 2);
   const body = capsule(cx - dx, cy - dy, cx + dx, cy + dy, r);
   c.fill(body, b);
   const half: Sdf = (x, y) => (x - cx) * Math.cos(angle) + (y - cy) * Math.sin(angle);
   c.fill(intersect(body, half), a);
-  c.fill(capsule(cx - dx * 0.7, cy - dy * 0.7 - r * 0.4, cx - dx * 0.1, cy - dy * 0.1 - r * 0.4, r * 0.18), WHITE, 0.5);
+  c.fill(
+    capsule(cx - dx * 0.7, cy - dy * 0.7 - r * 0.4, cx - dx * 0.1, cy - dy * 0.1 - r * 0.4, r * 0.18),
+    WHITE,
+    0.5,
+  );
 }
 
 function teaBox(c: Canvas, main: RGB, accent: RGB): void {
@@ -151,7 +164,17 @@ function dropper(c: Canvas, main: RGB, accent: RGB): void {
   flower(c, 200, 272, 10, accent, hex('#F2B134'));
   c.fill(capsule(150, 200, 150, 320, 6), WHITE, 0.25);
   const drop = (x: number, y: number, r: number) =>
-    c.fill(union(circle(x, y, r), polygon([[x - r * 0.9, y - r * 0.4], [x + r * 0.9, y - r * 0.4], [x, y - r * 2.4]])), main);
+    c.fill(
+      union(
+        circle(x, y, r),
+        polygon([
+          [x - r * 0.9, y - r * 0.4],
+          [x + r * 0.9, y - r * 0.4],
+          [x, y - r * 2.4],
+        ]),
+      ),
+      main,
+    );
   drop(300, 300, 12);
   drop(322, 250, 8);
 }
@@ -282,7 +305,10 @@ export function drawCommunityPicture(name: CommunityPicture): Buffer {
       c.fill(roundRect(120, 110, 52, 2, 0), WHITE);
       c.fill(ellipse(300, 250, 96, 16), lighten(MAGENTA, 0.8));
       c.fill(ring(circle(370, 196, 22), 12), hex('#9C6FC9'));
-      c.fill(subtract(circle(300, 170, 76), (_x, y) => y - 174), shaded(hex('#9C6FC9'), 224, 376));
+      c.fill(
+        subtract(circle(300, 170, 76), (_x, y) => y - 174),
+        shaded(hex('#9C6FC9'), 224, 376),
+      );
       c.fill(ellipse(300, 174, 76, 12), hex('#B5652E'));
       for (const sx of [280, 318]) {
         for (let k = 0; k < 5; k++) {
@@ -298,7 +324,7 @@ export function drawCommunityPicture(name: CommunityPicture): Buffer {
     case 'garden-flowers': {
       const c = new Canvas(w, h, verticalGradient(hex('#DFF0D8'), hex('#A9D18E'), 0, h));
       c.fill(circle(60, 40, 90), lighten(hex('#FFF6C9'), 0.2), 0.6, 30);
-      const heads: Array<[number, number, RGB]> = [
+      const heads: [number, number, RGB][] = [
         [110, 150, MAGENTA],
         [200, 110, hex('#F06BAA')],
         [290, 160, hex('#FFFFFF')],

@@ -15,7 +15,12 @@ export function mix(a: RGB, b: RGB, t: number): RGB {
   return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k];
 }
 
-export function verticalGradient(top: RGB, bottom: RGB, y0: number, y1: number): (x: number, y: number) => RGB {
+export function verticalGradient(
+  top: RGB,
+  bottom: RGB,
+  y0: number,
+  y1: number,
+): (x: number, y: number) => RGB {
   return (_x, y) => mix(top, bottom, (y - y0) / (y1 - y0));
 }
 
@@ -105,7 +110,7 @@ export const capsule =
     return Math.hypot(pax - bax * h, pay - bay * h) - r;
   };
 
-export function polygon(points: ReadonlyArray<readonly [number, number]>): Sdf {
+export function polygon(points: readonly (readonly [number, number])[]): Sdf {
   return (x, y) => {
     let d = Infinity;
     let sign = 1;
@@ -142,7 +147,10 @@ export const subtract =
   (x, y) =>
     Math.max(a(x, y), -b(x, y));
 
-export const ring = (shape: Sdf, width: number): Sdf => (x, y) => Math.abs(shape(x, y)) - width / 2;
+export const ring =
+  (shape: Sdf, width: number): Sdf =>
+  (x, y) =>
+    Math.abs(shape(x, y)) - width / 2;
 
 export function rotate(shape: Sdf, angle: number, cx: number, cy: number): Sdf {
   const c = Math.cos(-angle);

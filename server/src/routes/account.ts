@@ -36,14 +36,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request);
     const profile = readProfile(body);
     const pw = password(body, 'password', 'Please create a password.');
-    if (pw.length < MIN_PASSWORD) throw new ApiError(400, `Password must be at least ${MIN_PASSWORD} characters.`);
+    if (pw.length < MIN_PASSWORD)
+      throw new ApiError(400, `Password must be at least ${MIN_PASSWORD} characters.`);
     try {
       const customer = await createCustomer(db, profile, pw);
-      return reply.code(201).send(ok('Your account has been created. You can now sign in.', { user: customerRecord(customer) }));
+      return reply
+        .code(201)
+        .send(ok('Your account has been created. You can now sign in.', { user: customerRecord(customer) }));
     } catch (err) {
       if (err instanceof ApiError && err.status === 409) {
         // The registration form reads a conflict from error.message.
-        throw new ApiError(409, err.message, { error: { code: 'registration_conflict', message: err.message } });
+        throw new ApiError(409, err.message, {
+          error: { code: 'registration_conflict', message: err.message },
+        });
       }
       throw err;
     }
@@ -51,7 +56,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/login', async (request) => {
     const body = objectBody(request);
-    const identifier = required(text(body, 'identifier', { max: 254 }), 'Please enter your email or phone number.');
+    const identifier = required(
+      text(body, 'identifier', { max: 254 }),
+      'Please enter your email or phone number.',
+    );
     const pw = password(body, 'password', 'Please enter your password.');
     const key = identifierKey(identifier);
     const wait = limiter.retryAfter(key, request.ip);
@@ -107,8 +115,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request);
     const current = password(body, 'current_password', 'Please enter your current password.');
     const next = password(body, 'new_password', 'Please enter a new password.');
-    if (next.length < MIN_PASSWORD) throw new ApiError(400, `New password must be at least ${MIN_PASSWORD} characters.`);
-    if (next === current) throw new ApiError(400, 'New password must be different from your current password.');
+    if (next.length < MIN_PASSWORD)
+      throw new ApiError(400, `New password must be at least ${MIN_PASSWORD} characters.`);
+    if (next === current)
+      throw new ApiError(400, 'New password must be different from your current password.');
     const key = `customer:${customer.id}`;
     const wait = limiter.retryAfter(key, request.ip);
     if (wait > 0) throw tooMany(wait);
@@ -120,7 +130,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await hashPassword(next);
     const keep = sha256(bearerToken(request)!);
     db.transaction(() => {
-      db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), customer.id);
+      db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        nowIso(),
+        customer.id,
+      );
       // Whoever knew the old password loses their sessions; this device keeps its own.
       db.prepare('DELETE FROM auth_tokens WHERE customer_id = ? AND token_hash <> ?').run(customer.id, keep);
     })();

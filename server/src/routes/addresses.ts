@@ -59,25 +59,25 @@ function readAddress(body: JsonObject) {
 }
 
 function list(db: Db, customerId: number): JsonObject[] {
-  return (db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(customerId) as AddressRow[]).map(
-    addressJson,
-  );
+  return (
+    db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(customerId) as AddressRow[]
+  ).map(addressJson);
 }
 
 function owned(db: Db, customerId: number, rawId: unknown): AddressRow {
   const id = positiveId(rawId);
   const row = id
-    ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId) as AddressRow | undefined)
+    ? (db.prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId) as
+        AddressRow | undefined)
     : undefined;
   if (!row) throw new ApiError(404, 'This address was not found in your address book.');
   return row;
 }
 
 function makeDefault(db: Db, customerId: number, id: number): void {
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE customer_id = ?').run(
-    id,
-    customerId,
-  );
+  db.prepare(
+    'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE customer_id = ?',
+  ).run(id, customerId);
 }
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -115,7 +115,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
           now,
         );
       const newId = Number(info.lastInsertRowid);
-      const hasDefault = db.prepare('SELECT 1 FROM addresses WHERE customer_id = ? AND is_default = 1').get(customer.id);
+      const hasDefault = db
+        .prepare('SELECT 1 FROM addresses WHERE customer_id = ? AND is_default = 1')
+        .get(customer.id);
       // The first address of a book is where deliveries go until the customer says otherwise.
       if (isDefault || !hasDefault) makeDefault(db, customer.id, newId);
       return newId;
@@ -123,7 +125,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const saved = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
     return reply
       .code(201)
-      .send(ok('Your address has been saved.', { address: addressJson(saved), addresses: list(db, customer.id) }));
+      .send(
+        ok('Your address has been saved.', { address: addressJson(saved), addresses: list(db, customer.id) }),
+      );
   });
 
   app.post('/addresses/update', async (request) => {
@@ -164,9 +168,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.transaction(() => {
       db.prepare('DELETE FROM addresses WHERE id = ? AND customer_id = ?').run(existing.id, customer.id);
       if (existing.is_default === 1) {
-        const next = db.prepare('SELECT id FROM addresses WHERE customer_id = ? ORDER BY id LIMIT 1').get(customer.id) as
-          | { id: number }
-          | undefined;
+        const next = db
+          .prepare('SELECT id FROM addresses WHERE customer_id = ? ORDER BY id LIMIT 1')
+          .get(customer.id) as { id: number } | undefined;
         if (next) makeDefault(db, customer.id, next.id);
       }
     })();

@@ -65,7 +65,10 @@ async function readSubmission(request: FastifyRequest): Promise<Submission> {
     const body = isObject(request.body) ? request.body : {};
     return {
       message: typeof body.message === 'string' ? body.message : '',
-      parent: body.parent_comment_id === undefined || body.parent_comment_id === null ? '0' : String(body.parent_comment_id),
+      parent:
+        body.parent_comment_id === undefined || body.parent_comment_id === null
+          ? '0'
+          : String(body.parent_comment_id),
     };
   }
   const out: Submission = { message: '', parent: '0' };
@@ -94,7 +97,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT t.*, (SELECT COUNT(*) FROM community_comments c WHERE c.topic_id = t.id) AS comment_count
          FROM community_topics t ORDER BY t.published_at DESC, t.id DESC`,
       )
-      .all() as Array<Record<string, string | number>>;
+      .all() as Record<string, string | number>[];
     return ok('', {
       topics: topics.map((t) => ({
         id: t.id,
@@ -135,12 +138,14 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     let stored: string | undefined;
     if (submission.image) {
-      if (submission.image.length === 0) throw new ApiError(400, 'The photo is empty. Please choose another one.');
+      if (submission.image.length === 0)
+        throw new ApiError(400, 'The photo is empty. Please choose another one.');
       const kind = sniffImage(submission.image);
       if (!kind) throw new ApiError(415, 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.');
       stored = storeImage(ctx.config.uploadDir, submission.image, kind);
     }
-    const name = `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
+    const name =
+      `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
     try {
       const info = db
         .prepare(
@@ -160,4 +165,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-export const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 };
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 10,
+  fieldSize: 64 * 1024,
+  parts: 12,
+};

@@ -20,7 +20,11 @@ export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
     const trackingId = param(request, 'OrderTrackingId');
     const reference = param(request, 'OrderMerchantReference');
     const type = param(request, 'OrderNotificationType');
-    const answer = { orderNotificationType: type, orderTrackingId: trackingId, orderMerchantReference: reference };
+    const answer = {
+      orderNotificationType: type,
+      orderTrackingId: trackingId,
+      orderMerchantReference: reference,
+    };
     const payment = payments.paymentByTracking(trackingId);
     if (!payment || payment.merchant_reference !== reference) return { ...answer, status: 500 };
     // The notification only says that something changed; the verdict comes from Pesapal itself.
@@ -40,7 +44,9 @@ export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
     const payment = payments.paymentByTracking(param(request, 'OrderTrackingId'));
     const order = payment ? getOrder(ctx.db, payment.order_id) : undefined;
     if (!payment || !order) {
-      return reply.code(404).send(page('Payment', '<h1>Payment not found</h1><p class="muted">This link is not valid.</p>'));
+      return reply
+        .code(404)
+        .send(page('Payment', '<h1>Payment not found</h1><p class="muted">This link is not valid.</p>'));
     }
     // Shows what the shop knows without asking Pesapal: the app's own checks and the IPN decide.
     const paid = order.is_paid === 1;

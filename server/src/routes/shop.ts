@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { optionalCustomer, requireCustomer } from '../customers';
 import { ApiError, objectBody, ok } from '../http';
-import { awaitsPayment, createOrder, getOrder, orderByKey, orderJson, ordersOf, setOrderStatus } from '../orders';
+import {
+  awaitsPayment,
+  createOrder,
+  getOrder,
+  orderByKey,
+  orderJson,
+  ordersOf,
+  setOrderStatus,
+} from '../orders';
 import { marketFor, productJson, productRows } from '../products';
 
 export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -35,7 +43,8 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = orderByKey(db, objectBody(request));
     if (order.customer_id !== null) {
       const customer = requireCustomer(db, request);
-      if (customer.id !== order.customer_id) throw new ApiError(403, 'This order belongs to another account.');
+      if (customer.id !== order.customer_id)
+        throw new ApiError(403, 'This order belongs to another account.');
     }
     const url = await payments.start(order);
     return ok('Payment page ready.', { order_id: order.id, payment_url: url });
@@ -64,8 +73,11 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const order = orderByKey(db, objectBody(request));
     // Someone else's order is answered exactly like a missing one.
     if (order.customer_id !== customer.id) throw new ApiError(404, 'Order not found.');
-    if (!awaitsPayment(order)) throw new ApiError(409, 'Only an order that is awaiting payment can be cancelled.');
+    if (!awaitsPayment(order))
+      throw new ApiError(409, 'Only an order that is awaiting payment can be cancelled.');
     setOrderStatus(db, order.id, 'cancelled');
-    return ok(`Order #${order.id} has been cancelled.`, { order: orderJson(db, getOrder(db, order.id)!, ctx.absolute) });
+    return ok(`Order #${order.id} has been cancelled.`, {
+      order: orderJson(db, getOrder(db, order.id)!, ctx.absolute),
+    });
   });
 }

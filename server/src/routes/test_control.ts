@@ -16,7 +16,12 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = text(body, 'password', { trim: false, max: 1000 });
     if (password.length < 6) throw new ApiError(400, 'Password must be at least 6 characters.');
     const customer = await createCustomer(ctx.db, readProfile(body), password);
-    return { success: true, message: 'Login successful.', token: issueToken(ctx.db, customer.id), user: customerRecord(customer) };
+    return {
+      success: true,
+      message: 'Login successful.',
+      token: issueToken(ctx.db, customer.id),
+      user: customerRecord(customer),
+    };
   });
 
   app.post('/__test/gateway', async (request) => {
@@ -27,10 +32,16 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (hold !== undefined && (typeof hold !== 'number' || !Number.isInteger(hold) || hold < 0)) {
       throw new ApiError(400, 'hold_ms must be a whole number of milliseconds.');
     }
-    if (codes !== undefined && (!Array.isArray(codes) || !codes.every((c) => c === 0 || c === 1 || c === 2 || c === 3))) {
+    if (
+      codes !== undefined &&
+      (!Array.isArray(codes) || !codes.every((c) => c === 0 || c === 1 || c === 2 || c === 3))
+    ) {
       throw new ApiError(400, 'next_status_codes must be a list of the codes 0 to 3.');
     }
-    ctx.gateway.script({ holdMs: hold as number | undefined, nextStatusCodes: codes as number[] | undefined });
+    ctx.gateway.script({
+      holdMs: hold as number | undefined,
+      nextStatusCodes: codes as number[] | undefined,
+    });
     return { ok: true };
   });
 
@@ -38,7 +49,8 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request);
     const id = positiveId(body.order_id);
     if (!id) throw new ApiError(400, 'order_id must be an order number.');
-    if (body.paid !== undefined && typeof body.paid !== 'boolean') throw new ApiError(400, 'paid must be true or false.');
+    if (body.paid !== undefined && typeof body.paid !== 'boolean')
+      throw new ApiError(400, 'paid must be true or false.');
     const order = setOrderStatus(ctx.db, id, text(body, 'status'), { paid: body.paid === true });
     return { ok: true, order_id: order.id, status: order.status, is_paid: order.is_paid === 1 };
   });

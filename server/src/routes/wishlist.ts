@@ -10,9 +10,11 @@ export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   const answer = (customer: CustomerRow, message: string): JsonObject => {
     const market = marketFor(customer.country);
     const ids = (
-      db.prepare('SELECT product_id FROM wishlist_items WHERE customer_id = ? ORDER BY seq DESC').all(customer.id) as Array<{
+      db
+        .prepare('SELECT product_id FROM wishlist_items WHERE customer_id = ? ORDER BY seq DESC')
+        .all(customer.id) as {
         product_id: number;
-      }>
+      }[]
     ).map((r) => r.product_id);
     const products = ids
       .map((id) => productRow(db, id, market))
