@@ -209,15 +209,15 @@ async function measureApp(browser: Browser): Promise<Figures> {
   const page = await newPage(browser);
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
-  const tabs = ['Blog', 'Cart', 'Orders', 'Profile', 'Oyela'];
+  const tabs = ['tab-blog', 'tab-cart', 'tab-orders', 'tab-profile', 'tab-home'];
   for (const tab of tabs) {
-    await page.getByRole('tab', { name: tab }).or(page.getByRole('button', { name: tab })).first().click();
+    await page.getByTestId(tab).click();
     await page.waitForTimeout(500);
   }
   let apiRequests = 0;
   page.on('request', (r) => r.url().includes('/wp-json/') && apiRequests++);
   for (const tab of tabs) {
-    await page.getByRole('tab', { name: tab }).or(page.getByRole('button', { name: tab })).first().click();
+    await page.getByTestId(tab).click();
     await page.waitForTimeout(300);
   }
   const cdp = await page.context().newCDPSession(page);

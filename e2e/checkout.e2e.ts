@@ -21,7 +21,9 @@ const KEPT = 'Payment was not completed. Your cart has been kept.';
 
 async function buyableProduct(country: string): Promise<ShopProduct> {
   const { body } = await api<ShopProduct[]>(`/products?country=${country}`);
-  const found = body.find((p) => p.stock_status !== 'outofstock' && p.price_available !== false && p.price !== '');
+  const found = body.find(
+    (p) => p.stock_status !== 'outofstock' && p.price_available !== false && p.price !== '',
+  );
   if (!found) throw new Error(`The shop has nothing to buy in ${country}.`);
   return found;
 }
@@ -67,7 +69,9 @@ async function myOrders(login: SignedIn): Promise<ShopOrder[]> {
   return body.orders;
 }
 
-test('a Kenyan customer pays on the Pesapal page inside the app and leaves with an empty cart', async ({ page }) => {
+test('a Kenyan customer pays on the Pesapal page inside the app and leaves with an empty cart', async ({
+  page,
+}) => {
   const login = await createCustomer({ country: 'KE', phone_code: '+254', phone: '700000001' });
   await saveKenyanDefaultAddress(login);
   const product = await buyableProduct('KE');
@@ -118,7 +122,9 @@ test('a declined payment keeps the cart and the order waits for payment', async 
   await paymentFrame(page).locator('#decline-button').click();
 
   await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
-  await expect(page.getByText('The payment was not completed. Your cart has not been cleared.')).toBeVisible();
+  await expect(
+    page.getByText('The payment was not completed. Your cart has not been cleared.'),
+  ).toBeVisible();
   await page.getByTestId('payment-failed-back').click();
   await expect(page.getByTestId('message-bar')).toHaveText(KEPT);
   await expect(page.getByTestId('checkout-proceed')).toBeEnabled();
@@ -131,7 +137,9 @@ test('a declined payment keeps the cart and the order waits for payment', async 
   await expect(page.getByTestId(`cart-line-${product.id}`)).toBeVisible();
 });
 
-test('going back from the payment page keeps the cart, and a second attempt places a second order', async ({ page }) => {
+test('going back from the payment page keeps the cart, and a second attempt places a second order', async ({
+  page,
+}) => {
   const login = await createCustomer();
   const product = await buyableProduct('UG');
   await openSignedIn(page, login);

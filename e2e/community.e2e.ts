@@ -157,7 +157,9 @@ for (const refusal of refusals) {
     await expect(sheet.getByTestId('share-photo-preview')).toBeAttached();
     await sheet.getByTestId('share-submit').click();
 
-    await expect(page.getByTestId('message-bar')).toContainText(refusal.message);
+    // Shown on the sheet itself, where the customer is looking.
+    await expect(sheet.getByTestId('message-bar')).toContainText(refusal.message);
+    await expect(sheet.getByTestId('message-bar')).toBeInViewport();
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('share-input')).toHaveValue(text);
     await expect(sheet.getByTestId('share-photo-preview')).toBeAttached();

@@ -25,7 +25,7 @@ if [ "${1:-}" = "--browser" ]; then
     if [ "$(id -u)" = 0 ]; then
       echo "Installing Debian's Chromium..."
       apt-get update -qq
-      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-color-emoji >/dev/null
     else
       echo "Chromium is missing: run 'sudo apt-get install chromium' or set CHROMIUM_PATH." >&2
       exit 1

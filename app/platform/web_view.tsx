@@ -2,7 +2,12 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isBlankDocument, isWebAddress, NOT_A_WEB_ADDRESS, type EmbeddedWebViewProps } from './web_view_types';
+import {
+  isBlankDocument,
+  isWebAddress,
+  NOT_A_WEB_ADDRESS,
+  type EmbeddedWebViewProps,
+} from './web_view_types';
 
 export type { EmbeddedWebViewProps } from './web_view_types';
 

@@ -37,7 +37,6 @@ export function EmbeddedWebView({
             title: accessibilityLabel ?? 'Web page',
             'data-testid': testID,
             allow: 'payment',
-            referrerPolicy: 'no-referrer-when-downgrade',
             style: frameStyle,
             onLoad: () => onPageFinished?.(address),
           })

@@ -24,7 +24,7 @@ import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm, showBottomSheet } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
-import { messages } from '../core/messages';
+import { MessageHost, messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { pushForResult } from '../core/navigation';
 import type { CommunityComment } from '../models/community_comment';
@@ -857,6 +857,8 @@ function ShareExperienceSheet({
           {posting ? 'Posting...' : 'Post Experience'}
         </Button>
       </ScrollView>
+      {/* The sheet covers the app's own message bar, so its messages show on the sheet itself. */}
+      <MessageHost />
     </KeyboardAvoidingView>
   );
 }
@@ -1033,7 +1035,7 @@ const styles = StyleSheet.create({
   replyingTo: { fontSize: 12, marginBottom: 6 },
   replyInput: { maxHeight: 104, fontSize: 14, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderRadius: 8 },
   photoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  replyPreview: { width: 90, height: 90, borderRadius: 8, marginTop: 8 },
+  replyPreview: { width: 90, height: 90, borderRadius: 8, marginTop: 8, backgroundColor: LIGHT_GREY },
   replyActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8, gap: 8 },
   busyButton: { backgroundColor: brand.magenta, opacity: 0.75 },
   whiteLabel: { color: brand.white },
@@ -1045,7 +1047,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   sheetPhotoButton: { marginTop: 12, alignSelf: 'flex-start' },
   sheetPreviewWrap: { marginTop: 12, width: 120, height: 120 },
-  sheetPreview: { width: 120, height: 120, borderRadius: 12 },
+  sheetPreview: { width: 120, height: 120, borderRadius: 12, backgroundColor: LIGHT_GREY },
   previewCross: {
     position: 'absolute',
     top: 4,

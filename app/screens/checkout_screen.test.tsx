@@ -33,7 +33,8 @@ jest.mock('react-native-webview', () => {
   return { WebView, default: WebView };
 });
 
-const { setTimeout: realSleep } = jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
+const { setTimeout: realSleep } =
+  jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
 
 function product(id: number, price: string, currency = 'UGX', name = `Product ${id}`): Product {
   return Product.fromJson({ id, name, price, regular_price: price, currency, currency_symbol: currency });
@@ -56,7 +57,6 @@ function form(overrides: Partial<CheckoutForm> = {}): CheckoutForm {
 }
 
 const kenya = selectionFor(lookupCountry('KE'));
-const tanzania = selectionFor(lookupCountry('TZ'));
 const us = selectionFor(lookupCountry('US'));
 
 describe('validation, first problem only', () => {
@@ -64,12 +64,37 @@ describe('validation, first problem only', () => {
   it.each<[string, readonly CartItem[], Partial<CheckoutForm>, string | undefined]>([
     ['empty cart, every field filled', [], {}, 'Your cart is empty.'],
     ['empty cart and empty fields', [], { firstName: '', city: '' }, 'Your cart is empty.'],
-    ['first name of spaces, last name empty too', oneLine, { firstName: '  ', lastName: '' }, 'Please enter your first name.'],
-    ['last name empty, phone empty too', oneLine, { lastName: '', phone: '' }, 'Please enter your last name.'],
-    ['phone empty, address empty too', oneLine, { phone: ' ', addressLine: '' }, 'Please enter your phone number.'],
-    ['address empty, city empty too', oneLine, { addressLine: '\n', city: '' }, 'Please enter your delivery address.'],
+    [
+      'first name of spaces, last name empty too',
+      oneLine,
+      { firstName: '  ', lastName: '' },
+      'Please enter your first name.',
+    ],
+    [
+      'last name empty, phone empty too',
+      oneLine,
+      { lastName: '', phone: '' },
+      'Please enter your last name.',
+    ],
+    [
+      'phone empty, address empty too',
+      oneLine,
+      { phone: ' ', addressLine: '' },
+      'Please enter your phone number.',
+    ],
+    [
+      'address empty, city empty too',
+      oneLine,
+      { addressLine: '\n', city: '' },
+      'Please enter your delivery address.',
+    ],
     ['city of white space only', oneLine, { city: ' \t ' }, 'Please enter your city or town.'],
-    ['e-mail, state, postal code and notes are optional', oneLine, { selection: us, email: '', state: '', postalCode: '' }, undefined],
+    [
+      'e-mail, state, postal code and notes are optional',
+      oneLine,
+      { selection: us, email: '', state: '', postalCode: '' },
+      undefined,
+    ],
   ])('%s', (_name, lines, overrides, sentence) => {
     expect(_validateCheckout(lines, form(overrides))).toBe(sentence);
   });
@@ -81,7 +106,15 @@ describe('order notes', () => {
     [
       'Uganda with notes, trimmed, after an empty line',
       { orderNotes: '  Call on arrival \n' },
-      ['Delivery Address:', 'Plot 4, Kanyanya', 'Kampala', 'Uganda', '', 'Customer Notes:', 'Call on arrival'],
+      [
+        'Delivery Address:',
+        'Plot 4, Kanyanya',
+        'Kampala',
+        'Uganda',
+        '',
+        'Customer Notes:',
+        'Call on arrival',
+      ],
     ],
     [
       'Kenya leaves out state and postal code, whatever the fields hold',
@@ -145,13 +178,43 @@ describe('the saved address', () => {
   };
 
   it.each<[string, Partial<CheckoutForm>, Record<string, unknown>, Partial<CheckoutForm>]>([
-    ['an empty first name takes the first word, the rest is the last name', { firstName: ' ', lastName: 'Old' }, {}, { firstName: 'Grace', lastName: 'Wanjiru Otieno' }],
-    ['a first name in the record keeps both names', { firstName: 'Amina', lastName: '' }, {}, { firstName: 'Amina', lastName: '' }],
-    ['a one-word name keeps the record last name', { firstName: '', lastName: 'Nakato' }, { name: ' Grace ' }, { firstName: 'Grace', lastName: 'Nakato' }],
-    ['Kenya empties state and postal code', {}, {}, { state: '', postalCode: '', city: 'Nairobi', phone: '712345678' }],
+    [
+      'an empty first name takes the first word, the rest is the last name',
+      { firstName: ' ', lastName: 'Old' },
+      {},
+      { firstName: 'Grace', lastName: 'Wanjiru Otieno' },
+    ],
+    [
+      'a first name in the record keeps both names',
+      { firstName: 'Amina', lastName: '' },
+      {},
+      { firstName: 'Amina', lastName: '' },
+    ],
+    [
+      'a one-word name keeps the record last name',
+      { firstName: '', lastName: 'Nakato' },
+      { name: ' Grace ' },
+      { firstName: 'Grace', lastName: 'Nakato' },
+    ],
+    [
+      'Kenya empties state and postal code',
+      {},
+      {},
+      { state: '', postalCode: '', city: 'Nairobi', phone: '712345678' },
+    ],
     ['an empty phone keeps the form phone', { phone: '700111222' }, { phone: '' }, { phone: '700111222' }],
-    ['another country keeps state and postal code', {}, { country_code: 'TZ' }, { state: 'Nairobi County', postalCode: '00100' }],
-    ['empty delivery lines empty the fields', { city: 'Kampala' }, { city: null, address_line: '' }, { city: '', addressLine: '' }],
+    [
+      'another country keeps state and postal code',
+      {},
+      { country_code: 'TZ' },
+      { state: 'Nairobi County', postalCode: '00100' },
+    ],
+    [
+      'empty delivery lines empty the fields',
+      { city: 'Kampala' },
+      { city: null, address_line: '' },
+      { city: '', addressLine: '' },
+    ],
   ])('%s', (_name, start, changes, expected) => {
     const result = _applySavedAddress(form(start), { ...address, ...changes });
     expect(result).toMatchObject(expected);
@@ -201,7 +264,10 @@ const KENYAN_ADDRESS = {
   is_default: true,
 };
 
-const ORDER_CREATED: StubAnswer = { status: 201, body: { success: true, order_id: 812, order_key: 'wc_order_abc' } };
+const ORDER_CREATED: StubAnswer = {
+  status: 201,
+  body: { success: true, order_id: 812, order_key: 'wc_order_abc' },
+};
 const PAYMENT_STARTED: StubAnswer = { body: { success: true, payment_url: 'https://pay.example.test/812' } };
 
 let stub: HttpStub;
@@ -251,7 +317,9 @@ function fieldValue(testID: string): string {
 describe('filling the form', () => {
   it('a signed-in customer with a Kenyan default address', async () => {
     await signIn();
-    stub.on('GET /addresses', { body: { success: true, addresses: [{ ...KENYAN_ADDRESS, id: '8', is_default: false }, KENYAN_ADDRESS] } });
+    stub.on('GET /addresses', {
+      body: { success: true, addresses: [{ ...KENYAN_ADDRESS, id: '8', is_default: false }, KENYAN_ADDRESS] },
+    });
     await openCheckout();
     expect(requestsTo('/addresses')[0].headers.authorization).toBe('Bearer tok-1');
     expect(screen.getByText('Your default saved delivery address has been loaded.')).toBeTruthy();
@@ -260,7 +328,9 @@ describe('filling the form', () => {
     expect(fieldValue('checkout-phone')).toBe('712000111');
     expect(fieldValue('checkout-city')).toBe('Nairobi');
     expect(screen.getByTestId('checkout-country')).toHaveAccessibleName('Country, Kenya');
-    expect(screen.getByTestId('checkout-address-line')).toHaveAccessibleName('Delivery address / Area / Landmark');
+    expect(screen.getByTestId('checkout-address-line')).toHaveAccessibleName(
+      'Delivery address / Area / Landmark',
+    );
     expect(screen.queryByTestId('checkout-state')).toBeNull();
     expect(screen.queryByTestId('checkout-postal-code')).toBeNull();
 
@@ -336,8 +406,18 @@ describe('placing the order', () => {
 
     const order = JSON.parse(requestsTo('/orders')[0].body);
     expect(Object.keys(order)).toEqual([
-      'first_name', 'last_name', 'country', 'phone_code', 'phone', 'email', 'address_line', 'city', 'state',
-      'postal_code', 'order_notes', 'items',
+      'first_name',
+      'last_name',
+      'country',
+      'phone_code',
+      'phone',
+      'email',
+      'address_line',
+      'city',
+      'state',
+      'postal_code',
+      'order_notes',
+      'items',
     ]);
     expect(order).toEqual({
       first_name: 'Amina',
@@ -361,7 +441,9 @@ describe('placing the order', () => {
     await act(async () => {
       fireEvent.press(screen.getAllByTestId('back-button').at(-1)!);
     });
-    await waitFor(() => expect(messages.current?.text).toBe('Payment was not completed. Your cart has been kept.'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe('Payment was not completed. Your cart has been kept.'),
+    );
     expect(stackRouteNames()).toEqual(['MainNavigationScreen', 'CheckoutScreen']);
     expect(CartService.instance.itemCount).toBe(3);
     expect(screen.getByTestId('checkout-proceed')).not.toBeDisabled();
@@ -384,25 +466,58 @@ describe('placing the order', () => {
   });
 
   it.each<[string, StubAnswer[], StubAnswer[], string | RegExp]>([
-    ['a refusal with the shop sentence', [{ status: 400, body: { success: false, message: 'Night Tea is out of stock.' } }], [], 'Night Tea is out of stock.'],
-    ['an HTML error page', [{ status: 500, body: '<html>oops</html>' }], [], 'Invalid response from the server.'],
-    ['an order id that is not whole', [{ body: { success: true, order_id: '12.0', order_key: 'k' } }], [], 'The server did not return a valid order ID.'],
-    ['a missing order key', [{ body: { success: true, order_id: 12 } }], [], 'The server did not return a valid order key.'],
-    ['no payment address', [ORDER_CREATED], [{ body: { success: true, payment_url: '' } }], 'Pesapal did not return a payment URL.'],
-    ['a refused payment', [ORDER_CREATED], [{ body: { success: false, message: null } }], 'Pesapal payment could not be started.'],
+    [
+      'a refusal with the shop sentence',
+      [{ status: 400, body: { success: false, message: 'Night Tea is out of stock.' } }],
+      [],
+      'Night Tea is out of stock.',
+    ],
+    [
+      'an HTML error page',
+      [{ status: 500, body: '<html>oops</html>' }],
+      [],
+      'Invalid response from the server.',
+    ],
+    [
+      'an order id that is not whole',
+      [{ body: { success: true, order_id: '12.0', order_key: 'k' } }],
+      [],
+      'The server did not return a valid order ID.',
+    ],
+    [
+      'a missing order key',
+      [{ body: { success: true, order_id: 12 } }],
+      [],
+      'The server did not return a valid order key.',
+    ],
+    [
+      'no payment address',
+      [ORDER_CREATED],
+      [{ body: { success: true, payment_url: '' } }],
+      'Pesapal did not return a payment URL.',
+    ],
+    [
+      'a refused payment',
+      [ORDER_CREATED],
+      [{ body: { success: false, message: null } }],
+      'Pesapal payment could not be started.',
+    ],
     ['a dropped connection, in its plain form', [{ drop: true }], [], /^ClientException: /],
-  ])('%s: its sentence, the cart kept and the form usable again', async (_name, orders, payment, sentence) => {
-    fillCart();
-    stub.on('POST /orders', ...orders);
-    if (payment.length) stub.on('POST /payment', ...payment);
-    await openCheckout();
-    await fillDelivery();
-    await tapProceed();
-    await waitFor(() => expect(screen.queryByTestId('checkout-proceed-busy')).toBeNull());
-    expect(messages.current?.text).toMatch(sentence);
-    expect(stackRouteNames()).toEqual(['MainNavigationScreen', 'CheckoutScreen']);
-    expect(CartService.instance.itemCount).toBe(3);
-  });
+  ])(
+    '%s: its sentence, the cart kept and the form usable again',
+    async (_name, orders, payment, sentence) => {
+      fillCart();
+      stub.on('POST /orders', ...orders);
+      if (payment.length) stub.on('POST /payment', ...payment);
+      await openCheckout();
+      await fillDelivery();
+      await tapProceed();
+      await waitFor(() => expect(screen.queryByTestId('checkout-proceed-busy')).toBeNull());
+      expect(messages.current?.text).toMatch(sentence);
+      expect(stackRouteNames()).toEqual(['MainNavigationScreen', 'CheckoutScreen']);
+      expect(CartService.instance.itemCount).toBe(3);
+    },
+  );
 
   it('a confirmed payment empties the cart and puts the confirmation in the checkout place', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

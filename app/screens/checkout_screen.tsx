@@ -293,7 +293,12 @@ export function CheckoutScreen() {
     return (
       <SimplePage title="Checkout" scroll={false} testID="checkout-screen">
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel="Loading" testID="checkout-loading" />
+          <ActivityIndicator
+            size="large"
+            color={brand.magenta}
+            accessibilityLabel="Loading"
+            testID="checkout-loading"
+          />
         </View>
       </SimplePage>
     );
@@ -306,7 +311,11 @@ export function CheckoutScreen() {
   return (
     <SimplePage title="Checkout" scroll={false} testID="checkout-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="titleMedium" style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={[styles.heading, { color: headingColor }]}
+          accessibilityRole="header"
+        >
           Customer Information
         </Text>
         <FormTextField
@@ -349,12 +358,19 @@ export function CheckoutScreen() {
           testID="checkout-phone"
         />
 
-        <Text variant="titleMedium" style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={[styles.heading, { color: headingColor }]}
+          accessibilityRole="header"
+        >
           Delivery Address
         </Text>
         {addressLoaded && savedAddress ? (
           <View
-            style={[styles.notice, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+            style={[
+              styles.notice,
+              { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+            ]}
             testID="checkout-saved-address-notice"
           >
             <MaterialCommunityIcons name="check-circle" size={20} color={brand.green} />
@@ -363,7 +379,12 @@ export function CheckoutScreen() {
             </Text>
           </View>
         ) : null}
-        <CountryField look="checkout" country={form.selection.country} onPress={onSelectCountry} testID="checkout-country" />
+        <CountryField
+          look="checkout"
+          country={form.selection.country}
+          onPress={onSelectCountry}
+          testID="checkout-country"
+        />
         <FormTextField
           look="checkout"
           label={ugandaOrKenya ? 'Delivery address / Area / Landmark' : 'Street / Delivery address'}
@@ -421,10 +442,17 @@ export function CheckoutScreen() {
           testID="checkout-order-notes"
         />
 
-        <Text variant="titleMedium" style={[styles.heading, { color: headingColor }]} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={[styles.heading, { color: headingColor }]}
+          accessibilityRole="header"
+        >
           Order Summary
         </Text>
-        <View style={[styles.summary, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]} testID="checkout-summary">
+        <View
+          style={[styles.summary, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+          testID="checkout-summary"
+        >
           {cart.items.map((line) => (
             <View key={line.product.id} style={styles.summaryRow} testID={`checkout-line-${line.product.id}`}>
               <Text variant="bodyMedium" style={styles.summaryName}>
@@ -440,7 +468,11 @@ export function CheckoutScreen() {
             <Text variant="titleMedium" style={styles.totalLabel}>
               Total
             </Text>
-            <Text variant="titleMedium" style={[styles.totalValue, { color: brand.magenta }]} testID="checkout-total">
+            <Text
+              variant="titleMedium"
+              style={[styles.totalValue, { color: brand.magenta }]}
+              testID="checkout-total"
+            >
               {cart.displayTotal}
             </Text>
           </View>

@@ -44,15 +44,30 @@ export function OrderSuccessScreen() {
         >
           <InfoRow label="Order number" value={`#${orderId}`} testID="order-success-number" />
           <Divider />
-          <InfoRow label="Payment status" value="Paid" valueColor={brand.green} testID="order-success-status" />
+          <InfoRow
+            label="Payment status"
+            value="Paid"
+            valueColor={brand.green}
+            testID="order-success-status"
+          />
           <Divider />
           <InfoRow label="Order total" value={formatOrderTotal(orderTotal)} testID="order-success-total" />
         </View>
 
-        <View style={[styles.info, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
-          <MaterialIcons name="info-outline" size={22} color={theme.dark ? theme.colors.onSurface : brand.green} />
+        <View
+          style={[
+            styles.info,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
+          <MaterialIcons
+            name="info-outline"
+            size={22}
+            color={theme.dark ? theme.colors.onSurface : brand.green}
+          />
           <Text variant="bodyMedium" style={styles.infoText}>
-            Your payment has been confirmed and your order has been received. We will process your order shortly.
+            Your payment has been confirmed and your order has been received. We will process your order
+            shortly.
           </Text>
         </View>
 
@@ -78,7 +93,10 @@ export function OrderSuccessScreen() {
           Done
         </Button>
 
-        <Text variant="bodySmall" style={[styles.centred, styles.footer, { color: theme.colors.onSurfaceVariant }]}>
+        <Text
+          variant="bodySmall"
+          style={[styles.centred, styles.footer, { color: theme.colors.onSurfaceVariant }]}
+        >
           Thank you for choosing Oyela Pristo.
         </Text>
       </ScrollView>
@@ -101,7 +119,10 @@ function InfoRow({
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium" style={[styles.rowLabel, { color: theme.dark ? theme.colors.onSurfaceVariant : brand.grey }]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.rowLabel, { color: theme.dark ? theme.colors.onSurfaceVariant : brand.grey }]}
+      >
         {label}
       </Text>
       <Text

@@ -17,7 +17,8 @@ jest.mock('react-native-webview', () => {
 });
 
 // The fake clock drives the page's timers and the stub's delays; sockets and promises stay real.
-const { setTimeout: realSleep } = jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
+const { setTimeout: realSleep } =
+  jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
 
 const PARAMS: PesapalPaymentParams = {
   paymentUrl: 'https://pay.example.test/checkout?t=abc',
@@ -77,7 +78,7 @@ async function openPaymentPage(params: PesapalPaymentParams = PARAMS) {
   await act(async () => {
     result = pushForResult<boolean>('PesapalPaymentScreen', params as unknown as Record<string, unknown>);
   });
-  await screen.findByText("Secure Payment");
+  await screen.findByText('Secure Payment');
   // Wrapped, or awaiting the opener would wait for the page to close.
   return { result: result! };
 }
@@ -150,14 +151,20 @@ describe('status checks on the clock', () => {
 describe('results', () => {
   it.each<[string, Record<string, unknown>, string, boolean]>([
     ['failed', { success: true, payment_status: 'failed', is_paid: false }, 'Payment Failed', false],
-    ['paid while still pending', { success: true, payment_status: 'pending', is_paid: true }, 'Payment Successful', true],
+    [
+      'paid while still pending',
+      { success: true, payment_status: 'pending', is_paid: true },
+      'Payment Successful',
+      true,
+    ],
     ['completed in capitals', { success: true, payment_status: 'COMPLETED' }, 'Payment Successful', true],
   ])('%s: the right dialog, and the opener gets its answer', async (_name, body, title, paid) => {
     stub.on('POST /payment-status', { body });
     const { result } = await openPaymentPage();
     await advanceTo(3_000);
     expect(screen.getByText(title)).toBeTruthy();
-    if (!paid) expect(screen.getByText('The payment was not completed. Your cart has not been cleared.')).toBeTruthy();
+    if (!paid)
+      expect(screen.getByText('The payment was not completed. Your cart has not been cleared.')).toBeTruthy();
     // A tap outside the dialog does not close it.
     await press(screen.getByLabelText('Close modal'));
     await settle();
@@ -239,7 +246,9 @@ describe('the embedded page', () => {
     await openPaymentPage();
     const view = screen.UNSAFE_getByType(WebView);
     await act(async () =>
-      view.props.onError({ nativeEvent: { url: PARAMS.paymentUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } }),
+      view.props.onError({
+        nativeEvent: { url: PARAMS.paymentUrl, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      }),
     );
     expect(messages.current?.text).toBe('Unable to load payment page: net::ERR_NAME_NOT_RESOLVED');
     await advanceTo(3_000);

@@ -154,7 +154,12 @@ export function PesapalPaymentScreen() {
   }
 
   return (
-    <SimplePage title="Secure Payment" scroll={false} onBack={handleBackPressed} testID="pesapal-payment-screen">
+    <SimplePage
+      title="Secure Payment"
+      scroll={false}
+      onBack={handleBackPressed}
+      testID="pesapal-payment-screen"
+    >
       <View style={styles.body}>
         <EmbeddedWebView
           url={paymentUrl ?? ''}
@@ -170,7 +175,10 @@ export function PesapalPaymentScreen() {
           </View>
         ) : null}
         <View
-          style={[styles.waitingBar, { backgroundColor: theme.dark ? 'rgba(30,30,30,0.95)' : 'rgba(255,255,255,0.95)' }]}
+          style={[
+            styles.waitingBar,
+            { backgroundColor: theme.dark ? 'rgba(30,30,30,0.95)' : 'rgba(255,255,255,0.95)' },
+          ]}
           testID="payment-waiting-bar"
           accessibilityLiveRegion="polite"
         >
@@ -222,6 +230,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -1 },
   },
   waitingText: { marginLeft: 12, flex: 1 },
-  dialogHeading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginTop: 8, marginBottom: 16 },
+  dialogHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 8,
+    marginBottom: 16,
+  },
   dialogTitle: { marginLeft: 12, flex: 1 },
 });

@@ -25,7 +25,10 @@ export function renderPageStack(pages: Partial<Record<RouteName, ComponentType>>
   return render(
     <PaperProvider theme={appTheme('light')}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName="MainNavigationScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="MainNavigationScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="MainNavigationScreen" component={FirstPage} />
           {(Object.keys(pages) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name]!} />
