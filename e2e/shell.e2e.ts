@@ -47,6 +47,24 @@ test('the cart badges follow the cart, and "Continue Shopping" returns to the ho
   await expect(page.getByTestId('home-cart-count')).toHaveCount(0);
 });
 
+test('a tab page keeps its scroll position while another tab is shown', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  const scroller = page.getByTestId('home-scroll');
+  await expect(page.getByTestId(/^product-card-/).first()).toBeVisible();
+  // Set directly: scrollTo() may glide there over several frames.
+  await scroller.evaluate((node) => {
+    node.scrollTop = 600;
+  });
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(600);
+  await page.getByTestId('tab-orders').click();
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(600);
+  await expect(page.getByTestId('products-search')).toBeHidden();
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+  expect(await scroller.evaluate((node) => node.scrollTop)).toBe(600);
+});
+
 test('"Dark" in the drawer turns the app dark at once and survives a reload', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);

@@ -9,6 +9,7 @@ interface OpenEntry {
   kind: 'dialog' | 'sheet';
   render: (close: (value?: unknown) => void) => ReactNode;
   dismissable: boolean;
+  dismissableBackButton: boolean;
   heightFraction?: number;
   resolve: (value: unknown) => void;
 }
@@ -31,8 +32,10 @@ function closeEntry(id: number, value: unknown): void {
 }
 
 export interface DialogOptions {
-  /** False for dialogs that a tap outside (or the back button) must not close. */
+  /** False for dialogs that a tap outside must not close. */
   dismissable?: boolean;
+  /** Whether the platform's back button closes it; the same as `dismissable` unless given. */
+  dismissableBackButton?: boolean;
 }
 
 /**
@@ -47,6 +50,7 @@ export function showDialog<T>(
     kind: 'dialog',
     render: render as OpenEntry['render'],
     dismissable: options.dismissable ?? true,
+    dismissableBackButton: options.dismissableBackButton ?? options.dismissable ?? true,
   });
 }
 
@@ -64,6 +68,7 @@ export function showBottomSheet<T>(
     kind: 'sheet',
     render: render as OpenEntry['render'],
     dismissable: options.dismissable ?? true,
+    dismissableBackButton: options.dismissableBackButton ?? options.dismissable ?? true,
     heightFraction: options.heightFraction,
   });
 }
@@ -124,15 +129,25 @@ export function DialogHost() {
         const dismiss = () => {
           if (entry.dismissable) close(undefined);
         };
+        const back = () => {
+          if (entry.dismissableBackButton) close(undefined);
+        };
         if (entry.kind === 'dialog') {
+          // Paper only calls onDismiss for the ways of closing that the two flags allow.
           return (
-            <Dialog key={entry.id} visible onDismiss={dismiss} dismissable={entry.dismissable}>
+            <Dialog
+              key={entry.id}
+              visible
+              onDismiss={() => close(undefined)}
+              dismissable={entry.dismissable}
+              dismissableBackButton={entry.dismissableBackButton}
+            >
               {entry.render(close)}
             </Dialog>
           );
         }
         return (
-          <Modal key={entry.id} transparent animationType="slide" visible onRequestClose={dismiss}>
+          <Modal key={entry.id} transparent animationType="slide" visible onRequestClose={back}>
             <View style={styles.sheetRoot}>
               <Pressable
                 style={StyleSheet.absoluteFill}

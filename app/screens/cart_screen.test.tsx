@@ -74,6 +74,15 @@ describe('CartScreen', () => {
     if ('price_available' in fields) expect(screen.getByText('Price unavailable')).toBeTruthy();
   });
 
+  it('shows only the new line when a product of another currency empties the cart', () => {
+    showCartTab();
+    act(() => addUnits(product({ id: 1, name: 'Hibiscus Tea', price: '25000', currency: 'UGX' }), 1));
+    act(() => addUnits(product({ id: 7, name: 'Travel Balm', price: '4.5', currency: 'USD' }), 1));
+    expect(screen.queryByText('Hibiscus Tea')).toBeNull();
+    expect(screen.getByText('Travel Balm')).toBeTruthy();
+    expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('$4.50');
+  });
+
   it('"Proceed to Checkout" opens the checkout and leaves the cart as it is', async () => {
     showCartTab();
     act(() => addUnits(product({}), 3));

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,6 @@ import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { decimalNumber } from '../core/json';
 import { push, usePageStack } from '../core/navigation';
-import { useObservable } from '../core/observable';
 import type { CartItem } from '../models/cart_item';
 import { CartService } from '../services/cart_service';
 
@@ -43,30 +42,159 @@ export function formatCurrencyAmount(currency: string, amount: number): string {
   return code === 'USD' ? `$${number}` : `${code} ${number}`;
 }
 
+/**
+ * Redraws on every notification of the unit count. Following the count's value would miss a
+ * currency switch from one unit to one unit: it goes 1 → 0 → 1 in one go and React sees no change,
+ * while the line itself was replaced.
+ */
+function useCartChanges(cart: CartService): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => cart.cartCount.subscribe(() => setVersion((version) => version + 1)), [cart]);
+}
+
 /** The cart, as the third tab and as a page pushed from the home tab. It keeps no copy of its own. */
 export function CartScreen({ asTab = false, onGoHome }: Props) {
   const { close } = usePageStack();
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
   const cart = CartService.instance;
-  // Every change of the cart changes its unit count, so the count is what the page follows.
-  useObservable(cart.cartCount);
+  useCartChanges(cart);
   const lines = [...cart.items];
   const goHome = onGoHome ?? close;
+  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+
+  function quantityButton(icon: IconName, label: string, onPress: () => void, testID: string) {
+    return (
+      <Pressable
+        onPress={onPress}
+        style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : undefined]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        hitSlop={6}
+      >
+        <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} />
+      </Pressable>
+    );
+  }
+
+  function buildCartItem(line: CartItem) {
+    const { product, quantity } = line;
+    const id = product.id;
+    const amount = (decimalNumber(product.price) ?? 0) * quantity;
+    return (
+      <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
+        <ProductPicture
+          uri={product.image}
+          label={product.name}
+          style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : brand.palePink }]}
+          iconSize={30}
+          testID={`cart-picture-${id}`}
+        />
+        <View style={styles.middle}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Text style={styles.unitPrice}>{product.displayPrice}</Text>
+          <View style={styles.quantityRow}>
+            {quantityButton('minus', `One less ${product.name}`, () => cart.decreaseQuantity(product), `cart-decrease-${id}`)}
+            <Text style={[styles.quantity, { color: theme.colors.onSurface }]} testID={`cart-quantity-${id}`}>
+              {String(quantity)}
+            </Text>
+            {quantityButton('plus', `One more ${product.name}`, () => cart.increaseQuantity(product), `cart-increase-${id}`)}
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.amount, { color: titleColour }]} testID={`cart-line-amount-${id}`}>
+            {formatCurrencyAmount(product.currency, amount)}
+          </Text>
+          <Pressable
+            onPress={() => cart.removeFromCart(product)}
+            style={styles.remove}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${product.name}`}
+            testID={`cart-remove-${id}`}
+            hitSlop={6}
+          >
+            <MaterialCommunityIcons name="delete-outline" size={22} color={brand.red} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  function buildCartSummary() {
+    return (
+      <View
+        style={[
+          styles.summary,
+          { backgroundColor: theme.app.card, borderTopColor: theme.app.divider },
+          // A pushed page has no tab bar below it, so the panel keeps clear of the screen edge itself.
+          asTab ? undefined : { paddingBottom: 20 + insets.bottom },
+        ]}
+        testID="cart-summary"
+      >
+        <View style={styles.subtotalRow}>
+          <Text style={[styles.subtotalLabel, { color: theme.colors.onSurfaceVariant }]}>Subtotal</Text>
+          <Text style={styles.subtotal} testID="cart-subtotal">
+            {cart.displayTotal}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={() => push('CheckoutScreen')}
+          contentStyle={styles.buttonContent}
+          style={styles.checkoutButton}
+          accessibilityLabel="Proceed to Checkout"
+          testID="cart-checkout"
+        >
+          Proceed to Checkout
+        </Button>
+      </View>
+    );
+  }
+
+  function buildEmptyCart() {
+    return (
+      <View style={styles.empty} testID="cart-empty">
+        <MaterialCommunityIcons name="cart-outline" size={96} color={brand.magenta} style={styles.emptyIcon} />
+        <Text style={[styles.emptyTitle, { color: titleColour }]}>Your cart is empty</Text>
+        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+          Add products to your cart to see them here.
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={goHome}
+          style={styles.continueButton}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Continue Shopping"
+          testID="cart-continue-shopping"
+        >
+          Continue Shopping
+        </Button>
+      </View>
+    );
+  }
 
   return (
     <SimplePage title="My Cart" back={!asTab} scroll={false} testID={asTab ? 'cart-tab' : 'cart-page'}>
       {lines.length === 0 ? (
-        <EmptyCart onContinue={goHome} />
+        buildEmptyCart()
       ) : (
         <>
           <FlatList
             data={lines}
             keyExtractor={(line) => String(line.product.id)}
-            renderItem={({ item }) => <CartLine line={item} />}
+            renderItem={({ item }) => buildCartItem(item)}
             ItemSeparatorComponent={LineGap}
             contentContainerStyle={styles.list}
             testID="cart-lines"
           />
-          <CartSummary total={cart.displayTotal} overScreenEdge={!asTab} />
+          {buildCartSummary()}
         </>
       )}
     </SimplePage>
@@ -75,138 +203,6 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
 
 function LineGap() {
   return <View style={styles.gap} />;
-}
-
-function EmptyCart({ onContinue }: { onContinue: () => void }) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <View style={styles.empty} testID="cart-empty">
-      <MaterialCommunityIcons name="cart-outline" size={96} color={brand.magenta} style={styles.emptyIcon} />
-      <Text style={[styles.emptyTitle, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
-        Your cart is empty
-      </Text>
-      <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>Add products to your cart to see them here.</Text>
-      <Button
-        mode="contained"
-        buttonColor={brand.magenta}
-        textColor={brand.white}
-        onPress={onContinue}
-        style={styles.continueButton}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel="Continue Shopping"
-        testID="cart-continue-shopping"
-      >
-        Continue Shopping
-      </Button>
-    </View>
-  );
-}
-
-function QuantityButton({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : undefined]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={6}
-    >
-      <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} />
-    </Pressable>
-  );
-}
-
-function CartLine({ line }: { line: CartItem }) {
-  const theme = useTheme<AppTheme>();
-  const cart = CartService.instance;
-  const { product, quantity } = line;
-  const id = product.id;
-  const amount = (decimalNumber(product.price) ?? 0) * quantity;
-  return (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
-      <ProductPicture
-        uri={product.image}
-        label={product.name}
-        style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : brand.palePink }]}
-        iconSize={30}
-        testID={`cart-picture-${id}`}
-      />
-      <View style={styles.middle}>
-        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={styles.unitPrice}>{product.displayPrice}</Text>
-        <View style={styles.quantityRow}>
-          <QuantityButton
-            icon="minus"
-            label={`One less ${product.name}`}
-            onPress={() => cart.decreaseQuantity(product)}
-            testID={`cart-decrease-${id}`}
-          />
-          <Text style={[styles.quantity, { color: theme.colors.onSurface }]} testID={`cart-quantity-${id}`}>
-            {String(quantity)}
-          </Text>
-          <QuantityButton
-            icon="plus"
-            label={`One more ${product.name}`}
-            onPress={() => cart.increaseQuantity(product)}
-            testID={`cart-increase-${id}`}
-          />
-        </View>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.amount, { color: theme.dark ? theme.colors.onSurface : brand.green }]} testID={`cart-line-amount-${id}`}>
-          {formatCurrencyAmount(product.currency, amount)}
-        </Text>
-        <Pressable
-          onPress={() => cart.removeFromCart(product)}
-          style={styles.remove}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${product.name}`}
-          testID={`cart-remove-${id}`}
-          hitSlop={6}
-        >
-          <MaterialCommunityIcons name="delete-outline" size={22} color={brand.red} />
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-/** `overScreenEdge`: a pushed page has no tab bar below it, so the panel keeps clear of the edge itself. */
-function CartSummary({ total, overScreenEdge }: { total: string; overScreenEdge: boolean }) {
-  const theme = useTheme<AppTheme>();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        styles.summary,
-        { backgroundColor: theme.app.card, borderTopColor: theme.app.divider },
-        overScreenEdge ? { paddingBottom: 20 + insets.bottom } : undefined,
-      ]}
-      testID="cart-summary"
-    >
-      <View style={styles.subtotalRow}>
-        <Text style={[styles.subtotalLabel, { color: theme.colors.onSurfaceVariant }]}>Subtotal</Text>
-        <Text style={styles.subtotal} testID="cart-subtotal">
-          {total}
-        </Text>
-      </View>
-      <Button
-        mode="contained"
-        buttonColor={brand.magenta}
-        textColor={brand.white}
-        onPress={() => push('CheckoutScreen')}
-        contentStyle={styles.buttonContent}
-        style={styles.checkoutButton}
-        accessibilityLabel="Proceed to Checkout"
-        testID="cart-checkout"
-      >
-        Proceed to Checkout
-      </Button>
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

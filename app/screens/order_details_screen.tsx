@@ -1,5 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format, isValid, parseISO } from 'date-fns';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// One module each: the package's index would bring all of date-fns into the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import React, { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';

@@ -1,5 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format, isValid, parseISO } from 'date-fns';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// One module each: the package's index would bring all of date-fns into the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
@@ -60,7 +60,8 @@ export function PesapalPaymentScreen() {
           </Dialog.Actions>
         </>
       ),
-      { dismissable: false },
+      // A tap outside must not close it, but Back may: the page then closes all the same.
+      { dismissable: false, dismissableBackButton: true },
     );
     if (mounted.current) closeWithResult(true);
   }
@@ -85,7 +86,8 @@ export function PesapalPaymentScreen() {
           </Dialog.Actions>
         </>
       ),
-      { dismissable: false },
+      // A tap outside must not close it, but Back may: the page then closes all the same.
+      { dismissable: false, dismissableBackButton: true },
     );
     if (mounted.current) closeWithResult(false);
   }
