@@ -1,7 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef, useState, type ReactNode } from 'react';
-import { Image, Linking, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Linking,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Button, Dialog, RadioButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -150,8 +160,6 @@ export function HomeScreen() {
           }
         >
           <HomeBanner />
-          {/* TEMPORARY: ways to pages that the profile tab will offer; remove once it does. */}
-          <TemporaryEntries />
           <OurProducts key={refreshCounter} />
         </ScrollView>
       </View>
@@ -173,7 +181,11 @@ function HomeHeader({ topInset, onMenu }: { topInset: number; onMenu: () => void
         accessibilityLabel="Open menu"
         testID="home-menu"
       >
-        <MaterialCommunityIcons name="menu" size={26} color={theme.dark ? theme.colors.onSurface : brand.green} />
+        <MaterialCommunityIcons
+          name="menu"
+          size={26}
+          color={theme.dark ? theme.colors.onSurface : brand.green}
+        />
       </Pressable>
       <View style={styles.brandRow} accessibilityRole="header">
         <Image source={LOGO} style={styles.headerLogo} accessibilityIgnoresInvertColors />
@@ -228,25 +240,13 @@ function HomeBanner() {
           Share Your Story
         </Button>
       </View>
-      <Image source={BANNER} style={styles.bannerPicture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={BANNER}
+        style={styles.bannerPicture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
     </LinearGradient>
-  );
-}
-
-/** TEMPORARY: until the profile tab offers them, these reach the wishlist, the about page and sign-in. */
-function TemporaryEntries() {
-  return (
-    <View style={styles.tempRow}>
-      <Button compact onPress={() => push('LoginScreen')} accessibilityLabel="Sign In" testID="temp-login">
-        Sign In
-      </Button>
-      <Button compact onPress={() => push('WishlistScreen')} accessibilityLabel="Wishlist" testID="temp-wishlist">
-        Wishlist
-      </Button>
-      <Button compact onPress={() => push('AboutOyelaPristoScreen')} accessibilityLabel="About" testID="temp-about">
-        About
-      </Button>
-    </View>
   );
 }
 
@@ -267,7 +267,12 @@ function HomeDrawerContent(actions: DrawerActions) {
   const dark = theme.dark;
   return (
     <ScrollView contentContainerStyle={[styles.drawerContent, { paddingBottom: insets.bottom + 12 }]}>
-      <View style={[styles.drawerHeader, { backgroundColor: dark ? '#232323' : brand.palePink, paddingTop: insets.top + 24 }]}>
+      <View
+        style={[
+          styles.drawerHeader,
+          { backgroundColor: dark ? '#232323' : brand.palePink, paddingTop: insets.top + 24 },
+        ]}
+      >
         <Image source={LOGO} style={styles.drawerLogo} accessibilityIgnoresInvertColors />
         <Text style={[styles.drawerName, { color: dark ? brand.white : brand.green }]}>Oyela Pristo</Text>
         <Text style={[styles.drawerTagline, { color: dark ? '#CFCFCF' : brand.grey }]}>{HOME_TAGLINE}</Text>
@@ -283,12 +288,29 @@ function HomeDrawerContent(actions: DrawerActions) {
         onPress={actions.onOrderSupport}
         testID="drawer-order-support"
       />
-      <DrawerEntry icon="information-outline" title="About Oyela Pristo" onPress={actions.onAbout} testID="drawer-about" />
+      <DrawerEntry
+        icon="information-outline"
+        title="About Oyela Pristo"
+        onPress={actions.onAbout}
+        testID="drawer-about"
+      />
       <View style={styles.flex} />
       {isLoggedIn ? (
-        <DrawerEntry icon="logout" title="Log Out" onPress={actions.onLogOut} color={brand.magenta} testID="drawer-log-out" />
+        <DrawerEntry
+          icon="logout"
+          title="Log Out"
+          onPress={actions.onLogOut}
+          color={brand.magenta}
+          testID="drawer-log-out"
+        />
       ) : (
-        <DrawerEntry icon="login" title="Sign In" onPress={actions.onSignIn} color={brand.magenta} testID="drawer-sign-in" />
+        <DrawerEntry
+          icon="login"
+          title="Sign In"
+          onPress={actions.onSignIn}
+          color={brand.magenta}
+          testID="drawer-sign-in"
+        />
       )}
       <Text style={styles.drawerFooter}>© Oyela Pristo</Text>
     </ScrollView>
@@ -312,7 +334,10 @@ function DrawerEntry({ icon, title, subtitle, onPress, color, testID, right, exp
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed ? { backgroundColor: theme.colors.surfaceVariant } : undefined]}
+      style={({ pressed }) => [
+        styles.entry,
+        pressed ? { backgroundColor: theme.colors.surfaceVariant } : undefined,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       aria-expanded={expanded}
@@ -321,7 +346,9 @@ function DrawerEntry({ icon, title, subtitle, onPress, color, testID, right, exp
       <MaterialCommunityIcons name={icon} size={22} color={tint} />
       <View style={styles.entryText}>
         <Text style={[styles.entryTitle, { color: color ?? theme.colors.onSurface }]}>{title}</Text>
-        {subtitle ? <Text style={[styles.entrySubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.entrySubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
+        ) : null}
       </View>
       {right}
     </Pressable>
@@ -355,7 +382,10 @@ function AppearanceEntry() {
         }
       />
       {expanded ? (
-        <RadioButton.Group value={mode} onValueChange={(value) => void ThemeService.instance.setThemeMode(value as ThemeMode)}>
+        <RadioButton.Group
+          value={mode}
+          onValueChange={(value) => void ThemeService.instance.setThemeMode(value as ThemeMode)}
+        >
           <View accessibilityRole="radiogroup" style={styles.choices}>
             {APPEARANCE_CHOICES.map((choice) => (
               <Pressable
@@ -372,7 +402,9 @@ function AppearanceEntry() {
                 </View>
                 <View style={styles.entryText}>
                   <Text style={[styles.entryTitle, { color: theme.colors.onSurface }]}>{choice.title}</Text>
-                  <Text style={[styles.entrySubtitle, { color: theme.colors.onSurfaceVariant }]}>{choice.subtitle}</Text>
+                  <Text style={[styles.entrySubtitle, { color: theme.colors.onSurfaceVariant }]}>
+                    {choice.subtitle}
+                  </Text>
                 </View>
               </Pressable>
             ))}
@@ -449,7 +481,9 @@ function CustomerCareSheet() {
       <View style={[styles.supportCircle, { backgroundColor: PALE_GREEN }]}>
         <MaterialCommunityIcons name="face-agent" size={34} color={brand.green} />
       </View>
-      <Text style={[styles.sheetTitle, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>Order Support</Text>
+      <Text style={[styles.sheetTitle, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+        Order Support
+      </Text>
       <Text style={[styles.sheetText, { color: theme.colors.onSurfaceVariant }]}>
         Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.
       </Text>
@@ -514,13 +548,18 @@ const styles = StyleSheet.create({
   bannerLine: { fontSize: 18, fontWeight: '800', lineHeight: 24, marginBottom: 14 },
   bannerButton: { alignSelf: 'flex-start', borderRadius: 20 },
   bannerPicture: { width: 150, height: 190 },
-  tempRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   drawerContent: { flexGrow: 1 },
   drawerHeader: { paddingHorizontal: 20, paddingBottom: 20, marginBottom: 8 },
   drawerLogo: { width: 56, height: 56, marginBottom: 12 },
   drawerName: { fontSize: 20, fontWeight: '800' },
   drawerTagline: { fontSize: 13, marginTop: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, minHeight: 48 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: 48,
+  },
   entryText: { flex: 1, marginLeft: 16 },
   entryTitle: { fontSize: 15, fontWeight: '600' },
   entrySubtitle: { fontSize: 12, marginTop: 2 },

@@ -1,59 +1,50 @@
-import React, { Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { brand } from './core/app_theme';
 import type { RouteName } from './core/navigation';
+import { lazyPage } from './core/lazy_page';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 
-/**
- * Pages above the main navigation load their code when first opened, so the first load carries
- * only what the home tab needs (the web build splits each one into its own bundle). The tab pages
- * are also routes: pushed, they show their back arrow instead of being a tab.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: await load() }));
-  function Page(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return Page;
-}
-
-function PageLoading() {
-  return (
-    <View style={styles.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={brand.magenta} />
-    </View>
-  );
-}
-
+// Pages above the main navigation load their code when first opened, so the first load carries
+// only what the home tab needs (the web build splits each one into its own bundle). The tab pages
+// are also routes: pushed, they show their back arrow instead of being a tab.
 /** Every page of the stack, by route name. The first is the app's permanent first page. */
 export const routes: Record<RouteName, ComponentType> = {
   MainNavigationScreen,
-  ProductDetailsScreen: lazyPage(() => import('./screens/product_details_screen').then((m) => m.ProductDetailsScreen)),
+  ProductDetailsScreen: lazyPage(() =>
+    import('./screens/product_details_screen').then((m) => m.ProductDetailsScreen),
+  ),
   CartScreen: lazyPage(() => import('./screens/cart_screen').then((m) => m.CartScreen)),
   CheckoutScreen: lazyPage(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen)),
-  PesapalPaymentScreen: lazyPage(() => import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen)),
-  OrderSuccessScreen: lazyPage(() => import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen)),
-  OrderDetailsScreen: lazyPage(() => import('./screens/order_details_screen').then((m) => m.OrderDetailsScreen)),
+  PesapalPaymentScreen: lazyPage(() =>
+    import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
+  ),
+  OrderSuccessScreen: lazyPage(() =>
+    import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen),
+  ),
+  OrderDetailsScreen: lazyPage(() =>
+    import('./screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+  ),
   LoginScreen: lazyPage(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
-  CreateAccountScreen: lazyPage(() => import('./screens/create_account_screen').then((m) => m.CreateAccountScreen)),
-  AccountSettingsScreen: lazyPage(() => import('./screens/account_settings_screen').then((m) => m.AccountSettingsScreen)),
+  CreateAccountScreen: lazyPage(() =>
+    import('./screens/create_account_screen').then((m) => m.CreateAccountScreen),
+  ),
+  AccountSettingsScreen: lazyPage(() =>
+    import('./screens/account_settings_screen').then((m) => m.AccountSettingsScreen),
+  ),
   EditPersonalInformationScreen: lazyPage(() =>
     import('./screens/edit_personal_information_screen').then((m) => m.EditPersonalInformationScreen),
   ),
-  ChangePasswordScreen: lazyPage(() => import('./screens/change_password_screen').then((m) => m.ChangePasswordScreen)),
+  ChangePasswordScreen: lazyPage(() =>
+    import('./screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+  ),
   AddressesScreen: lazyPage(() => import('./screens/addresses_screen').then((m) => m.AddressesScreen)),
-  AddEditAddressScreen: lazyPage(() => import('./screens/add_edit_address_screen').then((m) => m.AddEditAddressScreen)),
+  AddEditAddressScreen: lazyPage(() =>
+    import('./screens/add_edit_address_screen').then((m) => m.AddEditAddressScreen),
+  ),
   WishlistScreen: lazyPage(() => import('./screens/wishlist_screen').then((m) => m.WishlistScreen)),
-  AboutOyelaPristoScreen: lazyPage(() => import('./screens/about_oyela_pristo_screen').then((m) => m.AboutOyelaPristoScreen)),
+  AboutOyelaPristoScreen: lazyPage(() =>
+    import('./screens/about_oyela_pristo_screen').then((m) => m.AboutOyelaPristoScreen),
+  ),
   BlogScreen: lazyPage(() => import('./screens/blog_screen').then((m) => m.BlogScreen)),
   OrdersScreen: lazyPage(() => import('./screens/orders_screen').then((m) => m.OrdersScreen)),
 };
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

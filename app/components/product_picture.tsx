@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -24,7 +24,7 @@ export function ProductPicture({ uri, label, style, iconSize = 40, testID }: Pro
   return (
     <View style={[styles.box, style]}>
       {showPlaceholder ? (
-        <MaterialIcons
+        <MaterialCommunityIcons
           name="image"
           size={iconSize}
           color={brand.grey}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -105,7 +105,7 @@ export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: 
       {busy ? (
         <ActivityIndicator size={size - 4} color={brand.magenta} testID={`${testID}-busy`} />
       ) : (
-        <MaterialIcons name={saved ? 'favorite' : 'favorite-border'} size={size} color={brand.magenta} />
+        <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={size} color={brand.magenta} />
       )}
     </Pressable>
   );

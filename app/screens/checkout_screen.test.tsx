@@ -25,13 +25,7 @@ import { formatOrderTotal, OrderSuccessScreen } from './order_success_screen';
 import { PesapalPaymentScreen } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from './test_page_stack';
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function WebView(props: { testID?: string }) {
-    return <View testID={props.testID} />;
-  }
-  return { WebView, default: WebView };
-});
+jest.mock('react-native-webview', () => require('../platform/web_view.test_stub'));
 
 const { setTimeout: realSleep } =
   jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');

@@ -1,18 +1,22 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CapsulesIcon } from '../components/capsules_icon';
 import { brand } from '../core/app_theme';
+import { lazyPage } from '../core/lazy_page';
 import { useObservable } from '../core/observable';
 import { HomeScreen } from '../home_screen';
 import { CartService } from '../services/cart_service';
-import { BlogScreen } from './blog_screen';
-import { CartScreen } from './cart_screen';
-import { OrdersScreen } from './orders_screen';
-import { ProfileScreen } from './profile_screen';
+
+// The tab pages other than home are created with the page like the others, but their code arrives
+// after the first frame, so the first load carries only what the home tab needs.
+const BlogScreen = lazyPage(() => import('./blog_screen').then((m) => m.BlogScreen));
+const CartScreen = lazyPage(() => import('./cart_screen').then((m) => m.CartScreen));
+const OrdersScreen = lazyPage(() => import('./orders_screen').then((m) => m.OrdersScreen));
+const ProfileScreen = lazyPage(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 const SELECTED_MARK = 'rgba(229, 0, 125, 0.1)';
 const ICON_SIZE = 22;
@@ -42,7 +46,9 @@ const DESTINATIONS: readonly Destination[] = [
     label: 'Oyela',
     testID: 'tab-home',
     // The brand's capsules glyph, the same in both states; only its colour changes.
-    icon: (selected) => <FontAwesome5 name="capsules" solid size={ICON_SIZE} color={selected ? brand.magenta : brand.grey} />,
+    icon: (selected) => (
+      <CapsulesIcon name="capsules" size={ICON_SIZE} color={selected ? brand.magenta : brand.grey} />
+    ),
   },
   { label: 'Blog', testID: 'tab-blog', icon: outlinedIcon('text-box', 'text-box-outline') },
   {
@@ -97,7 +103,11 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
     // The web keeps a hidden element's scroll offset only while it has a box: hide, don't remove.
     const webHidden = { visibility: 'hidden' } as unknown as ViewStyle;
     return (
-      <View style={[StyleSheet.absoluteFill, visible ? undefined : webHidden]} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
+      <View
+        style={[StyleSheet.absoluteFill, visible ? undefined : webHidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        {...hidden}
+      >
         {children}
       </View>
     );
@@ -154,7 +164,10 @@ export function MainNavigationScreen() {
               <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
                 {destination.icon(selected, cartCount)}
               </View>
-              <Text style={[styles.label, { color: selected ? brand.magenta : brand.grey }]} numberOfLines={1}>
+              <Text
+                style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
+                numberOfLines={1}
+              >
                 {destination.label}
               </Text>
             </Pressable>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { messages } from '../core/messages';
@@ -7,13 +8,31 @@ import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { PesapalPaymentScreen, type PesapalPaymentParams } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from './test_page_stack';
 
-// The native browser has no Jest build; a stand-in keeps the props the page hands it.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function WebView(props: { testID?: string }) {
-    return <View testID={props.testID} />;
-  }
-  return { WebView, default: WebView };
+jest.mock('react-native-webview', () => require('../platform/web_view.test_stub'));
+
+// The phone's Back button as Android has it: the newest listener is asked first, and one that
+// takes the press stops it there. Paper's dialogs and the page stack listen as well as the page.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  type MockListener = () => boolean | null | undefined;
+  const listeners: MockListener[] = [];
+  return {
+    __esModule: true,
+    default: {
+      exitApp: () => undefined,
+      addEventListener(_event: string, listener: MockListener) {
+        listeners.push(listener);
+        return {
+          remove: () => {
+            const at = listeners.lastIndexOf(listener);
+            if (at >= 0) listeners.splice(at, 1);
+          },
+        };
+      },
+      pressBack() {
+        for (const listener of [...listeners].reverse()) if (listener()) return;
+      },
+    },
+  };
 });
 
 // The fake clock drives the page's timers and the stub's delays; sockets and promises stay real.
@@ -69,6 +88,13 @@ async function press(target: Parameters<typeof fireEvent.press>[0]): Promise<voi
 
 function statusRequests() {
   return stub.requests.filter((r) => r.method === 'POST' && r.path === '/payment-status');
+}
+
+async function pressPhoneBack(): Promise<void> {
+  await act(async () => {
+    (BackHandler as unknown as { pressBack(): void }).pressBack();
+  });
+  await settle();
 }
 
 /** Opens the payment page from the stand-in first page and gives the opener's waiting result. */
@@ -177,17 +203,35 @@ describe('results', () => {
 });
 
 describe('leaving', () => {
-  it('Back within the first 3 s answers no and no question is ever sent', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the app bar arrow', () => press(screen.getByTestId('back-button'))],
+    ["the phone's Back", pressPhoneBack],
+  ])('%s within the first 3 s answers no and no question is ever sent', async (_way, goBack) => {
     stub.on('POST /payment-status', completed);
     const { result } = await openPaymentPage();
     await advanceTo(1_000);
-    await press(screen.getByTestId('back-button'));
+    await goBack();
     await expect(result).resolves.toBe(false);
     // Nothing of the page is left ticking.
     expect(jest.getTimerCount()).toBe(0);
     await advanceTo(30_000);
     expect(statusRequests()).toHaveLength(0);
     expect(screen.queryByText('Payment Successful')).toBeNull();
+    expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
+  });
+
+  it.each<[string, StubAnswer, string, boolean]>([
+    ['success', completed, 'Payment Successful', true],
+    ['failure', { body: { success: true, payment_status: 'failed' } }, 'Payment Failed', false],
+  ])("the phone's Back on the %s dialog closes it, and the page closes with its result", async (_name, answer, title, paid) => {
+    stub.on('POST /payment-status', answer);
+    const { result } = await openPaymentPage();
+    await advanceTo(3_000);
+    expect(screen.getByText(title)).toBeTruthy();
+    await pressPhoneBack();
+    await expect(result).resolves.toBe(paid);
+    expect(screen.queryByText(title)).toBeNull();
+    expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
   });
 
   it('a page removed in any other way stops asking', async () => {
