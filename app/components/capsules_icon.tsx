@@ -7,6 +7,5 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 export const CapsulesIcon = createIconSet(
   { capsules: 0xf46b },
   'FontAwesome5Free-Solid',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
 );

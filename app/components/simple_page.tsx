@@ -26,9 +26,14 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
   );
   return (
     <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
+      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
         {back ? (
-          <Appbar.BackAction onPress={onBack ?? goBack} color={theme.dark ? undefined : brand.green} accessibilityLabel="Back" testID="back-button" />
+          <Appbar.BackAction
+            onPress={onBack ?? goBack}
+            color={theme.dark ? undefined : brand.green}
+            accessibilityLabel="Back"
+            testID="back-button"
+          />
         ) : null}
         <Appbar.Content
           title={title}
