@@ -28,7 +28,8 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 function serve(dir: string, port: number): Promise<Server> {
@@ -38,7 +39,11 @@ function serve(dir: string, port: number): Promise<Server> {
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   });
@@ -71,12 +76,18 @@ async function startShop(): Promise<ChildProcess> {
   throw new Error('the shop server did not start');
 }
 
-/** First-load JS: the scripts the page fetched before it drew, raw and gzipped. */
-function jsBytes(dir: string, loaded: string[]): { raw: number; gzip: number } {
+/** The scripts that index.html itself loads: what must arrive before anything is drawn. */
+function entryScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/** Raw and gzipped bytes of the given scripts of an export. */
+function jsBytes(dir: string, scripts: string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const url of loaded) {
-    const file = path.join(dir, new URL(url).pathname);
+  for (const script of scripts) {
+    const file = path.join(dir, new URL(script, 'http://x').pathname);
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
     raw += bytes.length;
@@ -102,7 +113,11 @@ const STAMP_SCRIPT = `
 `;
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -132,6 +147,7 @@ function syntheticCatalogue(): string {
 interface Figures {
   jsRaw: number;
   jsGzip: number;
+  deferredGzip?: number;
   firstFrame: number;
   firstTile?: number;
   keystroke?: number;
@@ -144,12 +160,14 @@ async function measureBare(browser: Browser): Promise<Figures> {
   let js = { raw: 0, gzip: 0 };
   for (let run = 0; run < RUNS; run++) {
     const page = await newPage(browser);
-    const scripts: string[] = [];
-    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
     await page.goto(`http://127.0.0.1:${BARE_PORT}/`);
     await page.getByTestId('bare-ready').waitFor();
-    frames.push(await page.evaluate(() => (window as unknown as { __marks: { firstFrame: number } }).__marks.firstFrame));
-    js = jsBytes(path.join(OUT, 'bare'), scripts);
+    frames.push(
+      await page.evaluate(
+        () => (window as unknown as { __marks: { firstFrame: number } }).__marks.firstFrame,
+      ),
+    );
+    js = jsBytes(path.join(OUT, 'bare'), entryScripts(path.join(OUT, 'bare')));
     await page.context().close();
   }
   return { jsRaw: js.raw, jsGzip: js.gzip, firstFrame: median(frames) };
@@ -159,16 +177,25 @@ async function measureApp(browser: Browser): Promise<Figures> {
   const frames: number[] = [];
   const tiles: number[] = [];
   let js = { raw: 0, gzip: 0 };
+  let deferred = { raw: 0, gzip: 0 };
   for (let run = 0; run < RUNS; run++) {
     const page = await newPage(browser);
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks,
+    );
     frames.push(marks.firstFrame);
     tiles.push(marks.firstTile);
-    if (run === 0) js = jsBytes(path.join(OUT, 'app'), scripts);
+    if (run === 0) {
+      const entry = entryScripts(path.join(OUT, 'app'));
+      js = jsBytes(path.join(OUT, 'app'), entry);
+      // Page code fetched after the first frame but before the first tile (the tab pages).
+      const later = scripts.map((u) => new URL(u).pathname).filter((p) => !entry.includes(p));
+      deferred = jsBytes(path.join(OUT, 'app'), later);
+    }
     await page.context().close();
   }
 
@@ -177,7 +204,12 @@ async function measureApp(browser: Browser): Promise<Figures> {
   for (let run = 0; run < RUNS; run++) {
     const page = await newPage(browser);
     await page.route('**/wp-json/tandira/v1/products**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: syntheticCatalogue(), headers: { 'Access-Control-Allow-Origin': '*' } }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: syntheticCatalogue(),
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
     );
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
@@ -228,6 +260,7 @@ async function measureApp(browser: Browser): Promise<Figures> {
   return {
     jsRaw: js.raw,
     jsGzip: js.gzip,
+    deferredGzip: deferred.gzip,
     firstFrame: median(frames),
     firstTile: median(tiles),
     keystroke: median(keystrokes),
@@ -254,13 +287,36 @@ function printTable(app: Figures, bare: Figures & { heapMb: number }): void {
   const rows: [string, string, string, string][] = [
     ['first-load JS, raw', kb(app.jsRaw), kb(bare.jsRaw), ratio(app.jsRaw, bare.jsRaw)],
     ['first-load JS, gzip', kb(app.jsGzip), kb(bare.jsGzip), ratio(app.jsGzip, bare.jsGzip)],
-    ['navigation start → first frame (median)', ms(app.firstFrame), ms(bare.firstFrame), ratio(app.firstFrame, bare.firstFrame)],
-    ['navigation start → first product tile (median)', ms(app.firstTile!), '', ratio(app.firstTile!, bare.firstFrame)],
+    ['page JS fetched after the first frame, gzip', kb(app.deferredGzip!), '', ''],
+    [
+      'navigation start → first frame (median)',
+      ms(app.firstFrame),
+      ms(bare.firstFrame),
+      ratio(app.firstFrame, bare.firstFrame),
+    ],
+    [
+      'navigation start → first product tile (median)',
+      ms(app.firstTile!),
+      '',
+      ratio(app.firstTile!, bare.firstFrame),
+    ],
     [`one search keystroke, ${CATALOGUE_SIZE} products (median)`, ms(app.keystroke!), '', ''],
-    ['JS heap after a browse through the tabs', `${app.heapMb!.toFixed(1)} MB`, `${bare.heapMb.toFixed(1)} MB`, ratio(app.heapMb!, bare.heapMb)],
-    ['requests when the tabs are reopened within 5 min', String(app.tabRequests), '', app.tabRequests === 0 ? 'ok' : 'MUST BE 0'],
+    [
+      'JS heap after a browse through the tabs',
+      `${app.heapMb!.toFixed(1)} MB`,
+      `${bare.heapMb.toFixed(1)} MB`,
+      ratio(app.heapMb!, bare.heapMb),
+    ],
+    [
+      'requests when the tabs are reopened within 5 min',
+      String(app.tabRequests),
+      '',
+      app.tabRequests === 0 ? 'ok' : 'MUST BE 0',
+    ],
   ];
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), ['measure', 'app', 'bare stack', 'ratio'][i].length));
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['measure', 'app', 'bare stack', 'ratio'][i].length),
+  );
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(`\nCPU slowed 4×, viewport 390×844, ${RUNS} runs each\n`);
   console.log(line(['measure', 'app', 'bare stack', 'ratio']));
@@ -273,10 +329,20 @@ async function main(): Promise<void> {
   exportWeb(ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
   exportWeb(path.join(__dirname, 'bare'), path.join(OUT, 'bare'));
   const shop = await startShop();
-  const servers = [await serve(path.join(OUT, 'app'), APP_PORT), await serve(path.join(OUT, 'bare'), BARE_PORT)];
+  const servers = [
+    await serve(path.join(OUT, 'app'), APP_PORT),
+    await serve(path.join(OUT, 'bare'), BARE_PORT),
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const bare = await measureBare(browser);

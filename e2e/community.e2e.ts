@@ -170,7 +170,15 @@ for (const refusal of refusals) {
   });
 }
 
-test('a photo opens whole in the viewer and closes with its cross', async ({ page }) => {
+/** The viewer's zoom and offset, read from the transform that the gestures drive. */
+async function zoomOf(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  const matrix = await page
+    .getByTestId('photo-viewer-zoom')
+    .evaluate((el) => getComputedStyle(el).transform.match(/-?[\d.]+/g)!.map(Number));
+  return { scale: Math.round(matrix[0] * 100) / 100, x: Math.round(matrix[4]), y: Math.round(matrix[5]) };
+}
+
+test('a photo opens whole in the viewer, zooms up to five times, pans, and closes with its cross', async ({ page }) => {
   const { comments } = await featuredTopic();
   const withPhoto = comments.find((c) => c.image_url !== '')!;
   await page.goto('/');
@@ -179,7 +187,58 @@ test('a photo opens whole in the viewer and closes with its cross', async ({ pag
   await blog.getByTestId(`comment-photo-${withPhoto.id}`).click();
   const viewer = page.getByTestId('photo-viewer');
   await expect(viewer).toBeVisible();
-  await expect(viewer.locator(`img[src="${withPhoto.image_url}"]`)).toHaveCount(1);
+  const picture = viewer.locator(`img[src="${withPhoto.image_url}"]`);
+  await expect(picture).toHaveCount(1);
+  await expect(picture).toHaveCSS('object-fit', 'contain');
+  expect(await zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
+
+  const box = (await page.getByTestId('photo-viewer-zoom').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touches = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  };
+  /** A gesture of one or two fingers from one spread to another, in small steps as a hand would. */
+  const drag = async (from: (t: number) => { x: number; y: number }[]) => {
+    await touches('touchStart', from(0));
+    for (let step = 1; step <= 12; step++) {
+      await touches('touchMove', from(step / 12));
+      await page.waitForTimeout(16);
+    }
+    await touches('touchEnd', []);
+  };
+
+  // At the fitted size the picture does not move.
+  await drag((t) => [{ x: cx + 80 * t, y: cy + 50 * t }]);
+  expect(await zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
+
+  // Pinching out zooms in, and however far the fingers go it stops at five times.
+  const pinch = (t: number) => [
+    { x: cx - 20 - 150 * t, y: cy },
+    { x: cx + 20 + 150 * t, y: cy },
+  ];
+  await drag(pinch);
+  await expect.poll(async () => (await zoomOf(page)).scale).toBeGreaterThan(2);
+  await drag(pinch);
+  await drag(pinch);
+  await expect.poll(async () => (await zoomOf(page)).scale).toBe(5);
+
+  // Zoomed in, a drag moves it; a double tap goes back to the fitted size, in the middle.
+  await drag((t) => [{ x: cx + 80 * t, y: cy + 50 * t }]);
+  await expect.poll(async () => (await zoomOf(page)).x).toBeGreaterThan(30);
+  expect((await zoomOf(page)).y).toBeGreaterThan(20);
+  await page.mouse.dblclick(cx, cy);
+  await expect.poll(() => zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
+  // A mouse works as well: double-click zooms in and a drag pans instead of dragging the image away.
+  await page.mouse.dblclick(cx, cy);
+  await expect.poll(async () => (await zoomOf(page)).scale).toBe(2.5);
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(cx - 8 * step, cy);
+  await page.mouse.up();
+  await expect.poll(async () => (await zoomOf(page)).x).toBeLessThan(-30);
+
   await page.getByTestId('photo-viewer-close').click();
   await expect(viewer).toBeHidden();
 });

@@ -140,7 +140,7 @@ export function CountryField({
   testID = 'country-field',
 }: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
-  const decoration = fieldDecoration(look, theme, false);
+  const decoration = fieldDecoration(look, theme, false, { trailingIcon: true });
   const radius = look === 'checkout' ? 12 : 14;
   return (
     <Pressable
@@ -162,7 +162,8 @@ export function CountryField({
           activeOutlineColor={decoration.activeOutlineColor}
           outlineStyle={decoration.outlineStyle}
           style={decoration.style}
-          left={<TextInput.Icon icon="earth" color={decoration.iconColor} />}
+          contentStyle={decoration.contentStyle}
+          left={<TextInput.Icon icon="earth" color={decoration.iconColor} testID={`${testID}-icon`} />}
           right={<TextInput.Icon icon="menu-down" color="#9E9E9E" />}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -221,7 +222,15 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
       activeOutlineColor={decoration.activeOutlineColor}
       outlineStyle={decoration.outlineStyle}
       style={[styles.field, decoration.style, style]}
-      left={<TextInput.Icon icon="phone-outline" color={decoration.iconColor} forceTextInputFocus={false} />}
+      contentStyle={decoration.contentStyle}
+      left={
+        <TextInput.Icon
+          icon="phone-outline"
+          color={decoration.iconColor}
+          forceTextInputFocus={false}
+          testID={`${testID}-icon`}
+        />
+      }
       testID={testID}
       onFocus={(e) => {
         setFocused(true);

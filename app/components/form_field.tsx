@@ -1,5 +1,5 @@
 import React, { forwardRef, useState, type ComponentProps, type ComponentRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
@@ -28,17 +28,61 @@ export interface FieldDecoration {
 const LIGHT_GREY = '#DDDDDD';
 const CHECKOUT_FILL = '#F6F6F6';
 
+/** One line of typed text, as Material's body text sets it. */
+const LINE_HEIGHT = 24;
+/** Paper's outline starts this far below the top of its field, to leave room for the label. */
+const OUTLINE_TOP = 6;
+/** And Paper's input starts this far down. */
+const INPUT_TOP = 8;
+
+/** The inner padding of each look, between the outline and the typed text. */
+export const INNER_PADDING: Record<FieldLook, { across: number; down: number }> = {
+  standard: { across: 16, down: 16 },
+  checkout: { across: 16, down: 15 },
+};
+
+/**
+ * The field's height and the input's paddings that put `down` between the outline and the text
+ * above and below it. Across, Paper already keeps 16 between the outline or an icon and the
+ * text (the input sits beside an icon by a margin, which a left padding would add to), so only
+ * the right side is stated, and only where no icon sits there.
+ */
+function innerPadding(look: FieldLook, multiline: boolean, trailingIcon: boolean) {
+  const { across, down } = INNER_PADDING[look];
+  // The outline runs from OUTLINE_TOP to the bottom of the input, so the text sits
+  // (down - (INPUT_TOP - OUTLINE_TOP)) below the input's top to be `down` below the outline.
+  const top = down - (INPUT_TOP - OUTLINE_TOP);
+  const style: TextStyle = { lineHeight: LINE_HEIGHT };
+  // A multi-line field grows with its text; a one-line field has the height the padding gives.
+  if (!multiline) style.height = top + LINE_HEIGHT + down;
+  const contentStyle: TextStyle = { paddingTop: top, paddingBottom: down };
+  if (!trailingIcon) contentStyle.paddingRight = across;
+  return { style, contentStyle };
+}
+
+export interface DecorationOptions {
+  multiline?: boolean;
+  /** An icon button at the end of the field, such as a password's eye. */
+  trailingIcon?: boolean;
+}
+
 /** The props that give a Paper outlined TextInput the form's look; `focused` sets the outline width. */
-export function fieldDecoration(look: FieldLook, theme: AppTheme, focused: boolean): FieldDecoration {
+export function fieldDecoration(
+  look: FieldLook,
+  theme: AppTheme,
+  focused: boolean,
+  { multiline = false, trailingIcon = false }: DecorationOptions = {},
+): FieldDecoration {
   const dark = theme.dark;
+  const padding = innerPadding(look, multiline, trailingIcon);
   if (look === 'checkout') {
     return {
       mode: 'outlined',
       outlineColor: dark ? theme.app.divider : LIGHT_GREY,
       activeOutlineColor: brand.magenta,
       outlineStyle: { borderRadius: 12, borderWidth: focused ? 1.5 : 1 },
-      style: { backgroundColor: dark ? theme.colors.surfaceVariant : CHECKOUT_FILL },
-      contentStyle: undefined,
+      style: [{ backgroundColor: dark ? theme.colors.surfaceVariant : CHECKOUT_FILL }, padding.style],
+      contentStyle: padding.contentStyle,
       iconColor: undefined,
     };
   }
@@ -47,8 +91,8 @@ export function fieldDecoration(look: FieldLook, theme: AppTheme, focused: boole
     outlineColor: dark ? theme.app.divider : LIGHT_GREY,
     activeOutlineColor: brand.magenta,
     outlineStyle: { borderRadius: 14, borderWidth: focused ? 1.5 : 1 },
-    style: { backgroundColor: dark ? theme.colors.surface : brand.white },
-    contentStyle: undefined,
+    style: [{ backgroundColor: dark ? theme.colors.surface : brand.white }, padding.style],
+    contentStyle: padding.contentStyle,
     iconColor: dark ? theme.colors.primary : brand.green,
   };
 }
@@ -72,7 +116,10 @@ export const FormTextField = forwardRef<FieldHandle, FormTextFieldProps>(functio
 ) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
-  const decoration = fieldDecoration(look, theme, focused);
+  const decoration = fieldDecoration(look, theme, focused, {
+    multiline: rest.multiline === true,
+    trailingIcon: rest.right !== undefined,
+  });
   return (
     <TextInput
       // Paper types its ref as the native input and its own handles at once.

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
 import { useMounted } from '../core/mounted';
 import { push } from '../core/navigation';
+import { Observable } from '../core/observable';
 import type { Product } from '../models/product';
 import { AuthService } from '../services/auth_service';
 import { WishlistService } from '../services/wishlist_service';
@@ -15,19 +16,21 @@ import { HeartButton, useWishlistHeart } from './wishlist_heart';
 
 type PendingProducts = { state: 'loading' } | { state: 'error' } | { state: 'data'; products: Product[] };
 
+/** The positions in the list that the search keeps; null keeps them all. */
+type Kept = ReadonlySet<number> | null;
+
 interface Searchable {
-  product: Product;
   name: string;
   description: string;
 }
 
-/** Products kept by the query, in the server's order: name or description contains it. */
-export function filterProducts(list: readonly Searchable[], query: string): Product[] {
-  if (query === '') return list.map((entry) => entry.product);
-  const kept: Product[] = [];
-  for (const entry of list) {
-    if (entry.name.includes(query) || entry.description.includes(query)) kept.push(entry.product);
-  }
+/** Positions of the products kept by the query, in the server's order: name or description contains it. */
+export function keptPositions(list: readonly Searchable[], query: string): Kept {
+  if (query === '') return null;
+  const kept = new Set<number>();
+  list.forEach((entry, position) => {
+    if (entry.name.includes(query) || entry.description.includes(query)) kept.add(position);
+  });
   return kept;
 }
 
@@ -57,19 +60,25 @@ export function OurProducts() {
     if (AuthService.instance.isLoggedIn.value) loadWishlist();
   }, [loadWishlist, mounted]);
 
+  const products = pending.state === 'data' ? pending.products : NO_PRODUCTS;
   // Lower-cased once per list, so a keystroke only compares.
   const searchable = useMemo<Searchable[]>(
     () =>
-      pending.state === 'data'
-        ? pending.products.map((product) => ({
-            product,
-            name: product.name.toLowerCase(),
-            description: product.short_description.toLowerCase(),
-          }))
-        : [],
-    [pending],
+      products.map((product) => ({
+        name: product.name.toLowerCase(),
+        description: product.short_description.toLowerCase(),
+      })),
+    [products],
   );
-  const kept = useMemo(() => filterProducts(searchable, query), [searchable, query]);
+  const kept = useMemo(() => keptPositions(searchable, query), [searchable, query]);
+  const keptCount = kept === null ? products.length : kept.size;
+
+  // Every tile stays mounted for the section's life and listens for its own position only, so a
+  // keystroke redraws just the tiles that appear or disappear, and nothing else of the grid.
+  const [visibility] = useState(() => new Observable<Kept>(null));
+  useLayoutEffect(() => {
+    visibility.value = kept;
+  }, [visibility, kept]);
 
   const onChangeText = useCallback((text: string) => {
     setFieldText(text);
@@ -96,7 +105,7 @@ export function OurProducts() {
         <Text style={{ color: muted }}>We could not load the products right now.</Text>
       </View>
     );
-  } else if (kept.length === 0 && query !== '') {
+  } else if (keptCount === 0 && query !== '') {
     result = (
       <View style={styles.emptyResult} testID="products-no-match">
         <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} />
@@ -112,15 +121,13 @@ export function OurProducts() {
         </Button>
       </View>
     );
-  } else if (kept.length === 0) {
+  } else if (keptCount === 0) {
     result = (
       <View style={styles.emptyResult} testID="products-none">
         <MaterialCommunityIcons name="package-variant" size={48} color={muted} />
         <Text style={[styles.emptyText, { color: muted }]}>No products available.</Text>
       </View>
     );
-  } else {
-    result = <ProductGrid products={kept} />;
   }
 
   return (
@@ -153,25 +160,49 @@ export function OurProducts() {
         activeOutlineColor={brand.magenta}
         testID="products-search"
       />
+      {/* With nothing kept the grid has no height, so the box below takes its place. */}
+      {pending.state === 'data' ? <ProductGrid products={products} visibility={visibility} /> : null}
       {result}
     </View>
   );
 }
 
+const NO_PRODUCTS: Product[] = [];
+
 /**
- * Two tiles a row; the grid takes the height of all its rows and scrolls with the page. One
- * wrapping container keyed by product keeps every tile mounted while the search narrows the list.
+ * Two tiles a row; the grid takes the height of all its rows and scrolls with the page. It draws
+ * once per list: the search only hides and shows cells.
  */
-function ProductGrid({ products }: { products: Product[] }) {
+const ProductGrid = memo(function ProductGrid({ products, visibility }: { products: Product[]; visibility: Observable<Kept> }) {
   return (
     <View style={styles.grid} testID="products-grid">
-      {products.map((product) => (
-        <View key={product.id} style={styles.cell}>
-          <ProductCard product={product} />
-        </View>
+      {products.map((product, position) => (
+        // Keyed by position: the list is fixed for the section's life, and ids may repeat.
+        <ProductCell key={position} product={product} position={position} visibility={visibility} />
       ))}
     </View>
   );
+});
+
+const ProductCell = memo(function ProductCell({
+  product,
+  position,
+  visibility,
+}: {
+  product: Product;
+  position: number;
+  visibility: Observable<Kept>;
+}) {
+  const shown = useSyncExternalStore(visibility.subscribe, () => isKept(visibility.value, position));
+  return (
+    <View style={shown ? styles.cell : styles.hiddenCell}>
+      <ProductCard product={product} />
+    </View>
+  );
+});
+
+function isKept(kept: Kept, position: number): boolean {
+  return kept === null || kept.has(position);
 }
 
 /** One tile: picture with its heart, name and price; a tap opens the product page. */
@@ -229,6 +260,7 @@ const styles = StyleSheet.create({
   // Half-width cells with 6 points each side give 12 between the columns.
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: 14 },
   cell: { width: '50%', paddingHorizontal: 6 },
+  hiddenCell: { width: '50%', paddingHorizontal: 6, display: 'none' },
   card: {
     aspectRatio: 0.72,
     borderRadius: 14,

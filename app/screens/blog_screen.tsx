@@ -44,6 +44,8 @@ export const MAX_ZOOM = 5;
 const PICKER_FAILED = 'We could not open your photo library.';
 const LIGHT_GREY = '#E0E0E0';
 const PALE_GREY = '#F5F5F5';
+/** Space below the share sheet's last control. */
+const SHEET_BOTTOM = 16;
 
 type Pending<T> = { key: number; state: 'loading' } | { key: number; state: 'error' } | { key: number; state: 'data'; data: T };
 
@@ -740,6 +742,7 @@ function ShareExperienceSheet({
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
   const [posting, setPosting] = useState(false);
+  const [postHeight, setPostHeight] = useState(52);
   const postingNow = useRef(false);
   const input = useRef<NativeTextInput>(null);
   // A picker failure is shown without hiding what is already on show.
@@ -772,7 +775,7 @@ function ShareExperienceSheet({
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="share-sheet">
       <ScrollView
         style={{ maxHeight: height * 0.88 - 40 }}
-        contentContainerStyle={[styles.sheetContent, { paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.sheetContent, { paddingBottom: SHEET_BOTTOM + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.sheetHeader}>
@@ -851,14 +854,18 @@ function ShareExperienceSheet({
           loading={posting}
           style={[styles.postButton, posting ? styles.busyButton : undefined]}
           contentStyle={styles.postButtonContent}
+          onLayout={(event) => setPostHeight(event.nativeEvent.layout.height)}
           accessibilityLabel="Post Experience"
           testID="share-submit"
         >
           {posting ? 'Posting...' : 'Post Experience'}
         </Button>
       </ScrollView>
-      {/* The sheet covers the app's own message bar, so its messages show on the sheet itself. */}
-      <MessageHost />
+      {/* The sheet covers the app's own message bar, so its messages show on the sheet itself,
+          just above "Post Experience" so that a failed post can be tried again at once. */}
+      <View pointerEvents="box-none" style={[styles.sheetMessages, { bottom: SHEET_BOTTOM + insets.bottom + postHeight }]}>
+        <MessageHost />
+      </View>
     </KeyboardAvoidingView>
   );
 }
@@ -939,21 +946,25 @@ function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void }) {
             }}
           >
             <GestureDetector gesture={gesture}>
-              <Animated.View style={[styles.flex, animated]}>
+              <Animated.View style={[styles.flex, animated]} testID="photo-viewer-zoom">
                 {failed ? (
                   <View style={styles.viewerCentre}>
                     <MaterialIcons name="broken-image" size={48} color={brand.white} />
                   </View>
                 ) : (
-                  <Image
-                    source={{ uri }}
-                    style={styles.flex}
-                    contentFit="contain"
-                    onLoad={() => setLoaded(true)}
-                    onError={() => setFailed(true)}
-                    accessibilityLabel="Photo"
-                    testID="photo-viewer-image"
-                  />
+                  // The picture takes no touches itself: a browser would start dragging the image
+                  // out of the page instead of letting the pan gesture move it.
+                  <View pointerEvents="none" style={styles.flex}>
+                    <Image
+                      source={{ uri }}
+                      style={styles.flex}
+                      contentFit="contain"
+                      onLoad={() => setLoaded(true)}
+                      onError={() => setFailed(true)}
+                      accessibilityLabel="Photo"
+                      testID="photo-viewer-image"
+                    />
+                  </View>
                 )}
               </Animated.View>
             </GestureDetector>
@@ -1062,6 +1073,7 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginTop: 16, gap: 8 },
   noteText: { flex: 1, fontSize: 13 },
   postButton: { marginTop: 16, borderRadius: 12 },
+  sheetMessages: { position: 'absolute', top: 0, left: 0, right: 0 },
   postButtonContent: { paddingVertical: 6 },
   viewerBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   viewerFrame: { position: 'absolute', top: 12, left: 12, right: 12, bottom: 12, overflow: 'hidden' },
