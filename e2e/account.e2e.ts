@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectFieldLayout } from './field_layout';
 import { api, createCustomer, openSignedIn } from './support';
 
 interface ShopProduct {
@@ -60,6 +61,9 @@ test('a customer keeps an address book: Uganda without extra fields, Tanzania wi
     await expect(page.getByTestId(id)).toHaveCount(0);
   }
   await fillBasics(page, 'Home', '700111222', 'Plot 4, Kololo', 'Kampala');
+  await expectFieldLayout(page, 'address-name', 'standard');
+  await expectFieldLayout(page, 'address-country', 'standard', 'address-country-value');
+  await expectFieldLayout(page, 'address-phone', 'standard', 'address-phone-prefix');
   await page.getByTestId('address-save').click();
   await expect(messageBar(page, 'Address saved successfully.')).toBeVisible();
   await expect(card(page, 0)).toContainText('Home');
@@ -126,6 +130,9 @@ test('a customer keeps an address book: Uganda without extra fields, Tanzania wi
   await expect(page.getByTestId('checkout-country')).toHaveAccessibleName('Country, Tanzania');
   await expect(page.getByTestId('checkout-city')).toHaveValue('Dar es Salaam');
   await expect(page.getByTestId('checkout-postal-code')).toHaveValue('11101');
+  await expectFieldLayout(page, 'checkout-city', 'checkout');
+  await expectFieldLayout(page, 'checkout-country', 'checkout', 'checkout-country-value');
+  await expectFieldLayout(page, 'checkout-phone', 'checkout', 'checkout-phone-prefix');
 });
 
 test('a changed name shows in the profile header at once and after a reload', async ({ page }) => {
@@ -140,6 +147,8 @@ test('a changed name shows in the profile header at once and after a reload', as
   await expect(top(page, 'settings-full-name-value')).toHaveText('Amina Nakato');
   await page.getByTestId('settings-edit-personal-information').click();
   await expect(page.getByTestId('personal-first-name')).toHaveValue('Amina');
+  await expectFieldLayout(page, 'personal-country', 'standard', 'personal-country-value');
+  await expectFieldLayout(page, 'personal-phone', 'standard', 'personal-phone-prefix');
   await page.getByTestId('personal-first-name').fill('  Grace ');
   await page.getByTestId('personal-last-name').fill('Achieng');
   await page.getByTestId('personal-save').click();

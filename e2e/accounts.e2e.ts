@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectFieldLayout } from './field_layout';
 import { createCustomer, uniqueSuffix } from './support';
 
+/** The way a guest reaches the login page: the profile tab's "Login" button. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('temp-login').click();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-login').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
@@ -44,6 +47,9 @@ test('a new customer from Kenya creates an account, signs in by phone and stays 
 
   await page.getByTestId('register-phone').fill(phone);
   await expect(page.getByTestId('register-phone-prefix')).toHaveText('+254');
+  await expectFieldLayout(page, 'register-email', 'standard');
+  await expectFieldLayout(page, 'register-country', 'standard', 'register-country-value');
+  await expectFieldLayout(page, 'register-phone', 'standard', 'register-phone-prefix');
   await page.getByTestId('register-password').fill(password);
   await page.getByTestId('register-confirm').fill(password);
   const registered = page.waitForResponse((r) => r.url().endsWith('/register'));
@@ -65,6 +71,8 @@ test('a new customer from Kenya creates an account, signs in by phone and stays 
   await page.getByTestId('login-submit').click();
   await expect(messageBar(page, 'Login successful.')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toBeHidden();
+  await expect(messageBar(page, 'Welcome back.')).toBeVisible();
+  await expect(page.getByTestId('profile-display-name')).toHaveText('Wanjiru Kamau');
   const token = await page.evaluate(() => localStorage.getItem('tandira_auth_token'));
   expect(token).toBeTruthy();
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('tandira_auth_user'))) ?? 'null');
@@ -78,6 +86,8 @@ test('a new customer from Kenya creates an account, signs in by phone and stays 
   expect(new URL(request.url()).searchParams.get('country')).toBe('KE');
   expect(await request.headerValue('authorization')).toBe(`Bearer ${token}`);
   await expect(page.getByText(/^KSh/).first()).toBeVisible();
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('profile-display-name')).toHaveText('Wanjiru Kamau');
 });
 
 test('a wrong password shows the server sentence and keeps the page and its fields', async ({ page }) => {

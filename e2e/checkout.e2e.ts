@@ -20,7 +20,7 @@ const NOTICE = 'Your default saved delivery address has been loaded.';
 const KEPT = 'Payment was not completed. Your cart has been kept.';
 
 async function buyableProduct(country: string): Promise<ShopProduct> {
-  const { body } = await api<ShopProduct[]>(`/products?country=${country}`);
+  const { body } = await api<ShopProduct[]>(country === '' ? '/products' : `/products?country=${country}`);
   const found = body.find(
     (p) => p.stock_status !== 'outofstock' && p.price_available !== false && p.price !== '',
   );
@@ -101,6 +101,7 @@ test('a Kenyan customer pays on the Pesapal page inside the app and leaves with 
   await expect(page.getByText('Payment Successful!')).toBeVisible();
   await expect(page.getByTestId('order-success-number')).toHaveText(`#${orderId}`);
   await expect(page.getByTestId('order-success-status')).toHaveText('Paid');
+  await expect(page.getByText('Order total', { exact: true })).toBeVisible();
   await expect(page.getByTestId('order-success-total')).toHaveText((Number(product.price) * 2).toFixed(2));
 
   await page.getByTestId('order-success-done').click();
@@ -155,4 +156,32 @@ test('going back from the payment page keeps the cart, and a second attempt plac
   await page.getByTestId('checkout-proceed').click();
   await expect(paymentFrame(page).locator('#pay-button')).toBeVisible();
   expect(await myOrders(login)).toHaveLength(2);
+});
+
+test('a guest buys without an account: the form starts empty in Uganda and the order is paid', async ({
+  page,
+}) => {
+  // A guest's catalogue is asked for without a country; the shop prices her order the same way.
+  const product = await buyableProduct('');
+  await page.goto('/');
+  await putInCartAndOpenCheckout(page, product);
+  await expect(page.getByTestId('checkout-first-name')).toHaveValue('');
+  await expect(page.getByTestId('checkout-country')).toContainText('Uganda');
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+
+  await page.getByTestId('checkout-proceed').click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Please enter your first name.');
+  await page.getByTestId('checkout-first-name').fill('Grace');
+  await page.getByTestId('checkout-last-name').fill('Atim');
+  await page.getByTestId('checkout-phone').fill('772000111');
+  await page.getByTestId('checkout-address-line').fill('Plot 2, Bukoto');
+  await page.getByTestId('checkout-city').fill('Kampala');
+  await page.getByTestId('checkout-proceed').click();
+
+  await paymentFrame(page).locator('#pay-button').click();
+  await expect(page.getByText('Payment Successful', { exact: true })).toBeVisible();
+  await page.getByTestId('payment-success-continue').click();
+  await expect(page.getByTestId('order-success-total')).toHaveText((Number(product.price) * 2).toFixed(2));
+  await page.getByTestId('order-success-continue-shopping').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
 });

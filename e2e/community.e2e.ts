@@ -36,7 +36,11 @@ async function openBlogTab(page: Page): Promise<Locator> {
   return blog;
 }
 
-async function pickPhoto(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickPhoto(
+  page: Page,
+  button: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(file);
@@ -49,7 +53,9 @@ async function signInOnLoginPage(page: Page, login: SignedIn) {
   await form.getByTestId('login-submit').click();
 }
 
-test('a guest signs in through the gate, shares an experience with a photo and sees it after the reload', async ({ page }) => {
+test('a guest signs in through the gate, shares an experience with a photo and sees it after the reload', async ({
+  page,
+}) => {
   const login = await createCustomer();
   await page.goto('/');
   const blog = await openBlogTab(page);
@@ -85,10 +91,14 @@ test('a guest signs in through the gate, shares an experience with a photo and s
   await expect(thread.getByTestId(`comment-date-${mine.id}`)).toHaveText('Just now');
   const photo = thread.locator(`img[src="${mine.image_url}"]`);
   await expect(photo).toHaveCount(1);
-  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8);
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(8);
 });
 
-test('a signed-in customer replies to a reply at depth 2 and unfolds to it level by level after the reload', async ({ page }) => {
+test('a signed-in customer replies to a reply at depth 2 and unfolds to it level by level after the reload', async ({
+  page,
+}) => {
   const login = await createCustomer({ first_name: 'Rehema', last_name: 'Auma' });
   const before = await featuredTopic();
   // A thread with a reply that has replies of its own: top → first reply → its first reply.
@@ -127,7 +137,11 @@ test('a signed-in customer replies to a reply at depth 2 and unfolds to it level
 const refusals = [
   {
     name: 'a file that is not a picture',
-    file: { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are my notes, not a photo') },
+    file: {
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('these are my notes, not a photo'),
+    },
     message: 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.',
   },
   {
@@ -160,6 +174,10 @@ for (const refusal of refusals) {
     // Shown on the sheet itself, where the customer is looking.
     await expect(sheet.getByTestId('message-bar')).toContainText(refusal.message);
     await expect(sheet.getByTestId('message-bar')).toBeInViewport();
+    // It leaves the post button free for another try.
+    const bar = (await sheet.getByTestId('message-bar').boundingBox())!;
+    const postButton = (await sheet.getByTestId('share-submit').boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(postButton.y);
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('share-input')).toHaveValue(text);
     await expect(sheet.getByTestId('share-photo-preview')).toBeAttached();
@@ -172,13 +190,17 @@ for (const refusal of refusals) {
 
 /** The viewer's zoom and offset, read from the transform that the gestures drive. */
 async function zoomOf(page: Page): Promise<{ scale: number; x: number; y: number }> {
-  const matrix = await page
-    .getByTestId('photo-viewer-zoom')
-    .evaluate((el) => getComputedStyle(el).transform.match(/-?[\d.]+/g)!.map(Number));
+  const matrix = await page.getByTestId('photo-viewer-zoom').evaluate((el) =>
+    getComputedStyle(el)
+      .transform.match(/-?[\d.]+/g)!
+      .map(Number),
+  );
   return { scale: Math.round(matrix[0] * 100) / 100, x: Math.round(matrix[4]), y: Math.round(matrix[5]) };
 }
 
-test('a photo opens whole in the viewer, zooms up to five times, pans, and closes with its cross', async ({ page }) => {
+test('a photo opens whole in the viewer, zooms up to five times, pans, and closes with its cross', async ({
+  page,
+}) => {
   const { comments } = await featuredTopic();
   const withPhoto = comments.find((c) => c.image_url !== '')!;
   await page.goto('/');
@@ -196,14 +218,17 @@ test('a photo opens whole in the viewer, zooms up to five times, pans, and close
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touches = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+  const touches = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
   };
   /** A gesture of one or two fingers from one spread to another, in small steps as a hand would. */
-  const drag = async (from: (t: number) => { x: number; y: number }[]) => {
+  const drag = async (from: (t: number) => { x: number; y: number }[], steps = 12) => {
     await touches('touchStart', from(0));
-    for (let step = 1; step <= 12; step++) {
-      await touches('touchMove', from(step / 12));
+    for (let step = 1; step <= steps; step++) {
+      await touches('touchMove', from(step / steps));
       await page.waitForTimeout(16);
     }
     await touches('touchEnd', []);
@@ -220,8 +245,9 @@ test('a photo opens whole in the viewer, zooms up to five times, pans, and close
   ];
   await drag(pinch);
   await expect.poll(async () => (await zoomOf(page)).scale).toBeGreaterThan(2);
-  await drag(pinch);
-  await drag(pinch);
+  // Quick pinches one after the other are no double tap: they keep zooming in.
+  await drag(pinch, 4);
+  await drag(pinch, 4);
   await expect.poll(async () => (await zoomOf(page)).scale).toBe(5);
 
   // Zoomed in, a drag moves it; a double tap goes back to the fitted size, in the middle.

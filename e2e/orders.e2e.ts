@@ -107,7 +107,9 @@ test('the tab lists paid and pending orders, and a pending one can be cancelled'
   await expect(page.getByTestId(`order-pay-${pending.order_id}`)).toContainText('Pay Now');
   await expect(page.getByTestId(`order-cancel-${pending.order_id}`)).toContainText('Cancel');
   // newest first, as the shop sends them
-  const order = await page.locator('[data-testid^="order-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
+  const order = await page
+    .locator('[data-testid^="order-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
   expect(order).toEqual([`order-card-${pending.order_id}`, `order-card-${paid.order_id}`]);
 
   await page.getByTestId(`order-cancel-${pending.order_id}`).click();
@@ -121,7 +123,9 @@ test('the tab lists paid and pending orders, and a pending one can be cancelled'
   await expect(messageBar(page)).toContainText(`Order #${pending.order_id} has been cancelled.`);
   await expect(card(page, pending)).toHaveCount(0);
   await expect(card(page, paid)).toBeVisible();
-  const mine = await api<{ orders: { order_id: number; status: string }[] }>('/my-orders', { token: login.token });
+  const mine = await api<{ orders: { order_id: number; status: string }[] }>('/my-orders', {
+    token: login.token,
+  });
   expect(mine.body.orders.find((o) => o.order_id === pending.order_id)?.status).toBe('cancelled');
 });
 
@@ -147,7 +151,9 @@ test('a shipped order shows "Processing" completed and "Shipped" as the current 
   await expect(page.getByTestId('order-details-pay')).toHaveCount(0);
 });
 
-test('paying a pending order from its page lands back on a reloaded list that shows it paid', async ({ page }) => {
+test('paying a pending order from its page lands back on a reloaded list that shows it paid', async ({
+  page,
+}) => {
   const login = await createCustomer();
   const order = await placeOrder(login, buyable[0]);
 
@@ -176,7 +182,9 @@ test('a guest is invited to sign in, and her orders load once she has', async ({
   await page.goto('/');
   await page.getByTestId('tab-orders').click();
   await expect(page.getByText('Sign in to see your orders')).toBeVisible();
-  await expect(page.getByText('Track your purchases, view order details, and complete pending payments.')).toBeVisible();
+  await expect(
+    page.getByText('Track your purchases, view order details, and complete pending payments.'),
+  ).toBeVisible();
   await page.getByTestId('orders-sign-in').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-identifier').fill(login.customer.email);

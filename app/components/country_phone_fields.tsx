@@ -244,7 +244,11 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
         <View style={[innerRow(inputStyle), styles.phoneRow]}>
           {showPrefix ? (
             <Text
-              style={[styles.prefix, { color: prefixColor, marginRight: look === 'checkout' ? 10 : 12 }]}
+              style={[
+                styles.prefix,
+                sameLine(inputStyle),
+                { color: prefixColor, marginRight: look === 'checkout' ? 10 : 12 },
+              ]}
               testID={`${testID}-prefix`}
             >
               {dialCode}
@@ -257,6 +261,16 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
     />
   );
 });
+
+/** The prefix sits on the typed text's line: the input's line height and vertical paddings. */
+function sameLine(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return {
+    lineHeight: flat.lineHeight,
+    paddingTop: flat.paddingTop ?? flat.paddingVertical,
+    paddingBottom: flat.paddingBottom ?? flat.paddingVertical,
+  };
+}
 
 /**
  * Paper places its input beside the icons with horizontal margins and paddings; the row that

@@ -133,7 +133,14 @@ export const FormTextField = forwardRef<FieldHandle, FormTextFieldProps>(functio
       outlineStyle={decoration.outlineStyle}
       contentStyle={decoration.contentStyle}
       style={[styles.field, decoration.style, style]}
-      left={<TextInput.Icon icon={icon} color={decoration.iconColor} forceTextInputFocus={false} />}
+      left={
+        <TextInput.Icon
+          icon={icon}
+          color={decoration.iconColor}
+          forceTextInputFocus={false}
+          testID={rest.testID ? `${rest.testID}-icon` : undefined}
+        />
+      }
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);

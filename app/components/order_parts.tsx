@@ -8,20 +8,50 @@ import { brand } from '../core/app_theme';
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
+ * Green for "paid" and "confirmed" texts and icons. The brand's dark green cannot be read on a
+ * dark card, so dark mode takes the light green the product page uses for "In stock".
+ */
+export function successGreen(dark: boolean): string {
+  return dark ? '#8BC34A' : brand.green;
+}
+
+/**
  * An order line's picture fitted into a small tinted square: a box when the line has no picture,
  * an image icon when the picture cannot be loaded.
  */
-export function OrderItemPicture({ uri, label, size = 56, testID }: { uri: string; label: string; size?: number; testID?: string }) {
+export function OrderItemPicture({
+  uri,
+  label,
+  size = 56,
+  testID,
+}: {
+  uri: string;
+  label: string;
+  size?: number;
+  testID?: string;
+}) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const iconSize = Math.round(size * 0.5);
   let content: React.ReactNode;
   if (uri === '') {
     content = (
-      <MaterialIcons name="inventory-2" size={iconSize} color={brand.magenta} accessibilityLabel={`${label}: no picture`} testID={testID ? `${testID}-none` : undefined} />
+      <MaterialIcons
+        name="inventory-2"
+        size={iconSize}
+        color={brand.magenta}
+        accessibilityLabel={`${label}: no picture`}
+        testID={testID ? `${testID}-none` : undefined}
+      />
     );
   } else if (failedUri === uri) {
     content = (
-      <MaterialIcons name="image" size={iconSize} color={brand.grey} accessibilityLabel={`${label}: picture unavailable`} testID={testID ? `${testID}-failed` : undefined} />
+      <MaterialIcons
+        name="image"
+        size={iconSize}
+        color={brand.grey}
+        accessibilityLabel={`${label}: picture unavailable`}
+        testID={testID ? `${testID}-failed` : undefined}
+      />
     );
   } else {
     content = (
@@ -53,7 +83,17 @@ interface OrderButtonProps {
   accessibilityLabel?: string;
 }
 
-export function OrderButton({ label, icon, variant, color, busy = false, disabled = false, onPress, testID, accessibilityLabel }: OrderButtonProps) {
+export function OrderButton({
+  label,
+  icon,
+  variant,
+  color,
+  busy = false,
+  disabled = false,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: OrderButtonProps) {
   const off = busy || disabled;
   const filled = variant === 'filled';
   const foreground = filled ? brand.white : color;
@@ -67,7 +107,9 @@ export function OrderButton({ label, icon, variant, color, busy = false, disable
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        filled ? { backgroundColor: color } : { borderColor: color, borderWidth: 1.5, backgroundColor: 'transparent' },
+        filled
+          ? { backgroundColor: color }
+          : { borderColor: color, borderWidth: 1.5, backgroundColor: 'transparent' },
         { opacity: off ? 0.55 : pressed ? 0.85 : 1 },
       ]}
     >

@@ -193,9 +193,21 @@ const ProductCell = memo(function ProductCell({
   position: number;
   visibility: Observable<Kept>;
 }) {
-  const shown = useSyncExternalStore(visibility.subscribe, () => isKept(visibility.value, position));
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      const node = ref.current as unknown as HTMLElement | null;
+      if (!node) return;
+      const kept = isKept(visibility.value, position);
+      node.style.contentVisibility = kept ? '' : 'hidden';
+      node.style.width = kept ? '' : '0px';
+      node.style.padding = kept ? '' : '0px';
+    };
+    apply();
+    return visibility.subscribe(apply);
+  }, [visibility, position]);
   return (
-    <View style={shown ? styles.cell : styles.hiddenCell}>
+    <View ref={ref} style={styles.cell}>
       <ProductCard product={product} />
     </View>
   );

@@ -111,7 +111,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissable: options.dismissable },
+    { dismissable: options.dismissable, dismissableBackButton: options.dismissableBackButton },
   );
   return answer === true;
 }

@@ -3,7 +3,7 @@
  * it is handed, so a test can read the address and the settings and fire the page events itself
  * (`UNSAFE_getByType(WebView).props`). A test file takes it with
  *
- *     jest.mock('react-native-webview', () => require('../platform/web_view.test_stub'));
+ *     jest.mock('react-native-webview', () => jest.requireActual('../platform/web_view.test_stub'));
  */
 import React from 'react';
 import { View } from 'react-native';

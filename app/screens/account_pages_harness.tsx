@@ -39,8 +39,7 @@ const PAGES: Partial<Record<RouteName, ComponentType>> = {
   CreateAccountScreen: Placeholder,
   WishlistScreen: Placeholder,
   AboutOyelaPristoScreen: Placeholder,
-  // The orders page as the profile menu pushes it, once the app's stack carries it.
-  ['OrdersScreen' as RouteName]: Placeholder,
+  OrdersScreen: Placeholder,
 };
 
 /** The account pages on the real page stack, above `first` (a blank page unless given). */

@@ -12,6 +12,8 @@ import { push, usePageStack } from '../core/navigation';
 import { AuthService } from '../services/auth_service';
 
 const FAINT_RED = '#FDECEC';
+// On a dark card a pale square glares; the red shows through a faint layer instead.
+const FAINT_RED_DARK = 'rgba(211, 47, 47, 0.18)';
 
 function orNotAvailable(value: string): string {
   return value === '' ? 'Not available' : value;
@@ -164,6 +166,13 @@ function ActionCard({
 }) {
   const theme = useTheme<AppTheme>();
   const titleColor = danger ? brand.red : theme.dark ? theme.colors.onSurface : brand.green;
+  const tileColor = danger
+    ? theme.dark
+      ? FAINT_RED_DARK
+      : FAINT_RED
+    : theme.dark
+      ? theme.colors.surfaceVariant
+      : brand.palePink;
   return (
     <Pressable
       onPress={onTap}
@@ -173,12 +182,7 @@ function ActionCard({
       testID={testID}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
     >
-      <View
-        style={[
-          styles.tile,
-          { backgroundColor: danger ? FAINT_RED : theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-        ]}
-      >
+      <View style={[styles.tile, { backgroundColor: tileColor }]}>
         <MaterialCommunityIcons name={icon} size={22} color={danger ? brand.red : brand.magenta} />
       </View>
       <View style={styles.cardText}>

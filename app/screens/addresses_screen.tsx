@@ -348,7 +348,7 @@ function AddressCard({
       <View style={styles.actions}>
         <Button
           icon="pencil"
-          textColor={brand.green}
+          textColor={theme.dark ? theme.colors.onSurface : brand.green}
           onPress={onEdit}
           disabled={busy}
           accessibilityLabel={`Edit ${title}`}

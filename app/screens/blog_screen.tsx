@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -15,9 +15,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SimplePage } from '../components/simple_page';
@@ -37,6 +35,9 @@ import { formatCommunityDate } from './community_date';
 
 const BANNER = require('../../assets/images/blogbanner.png');
 
+// The gesture and animation libraries behind the zoom are large; they load when a photo is first opened.
+const ZoomView = React.lazy(() => import('../platform/zoom_view').then((m) => ({ default: m.ZoomView })));
+
 export const PHOTO_QUALITY = 80;
 export const EXPERIENCE_MAX_LENGTH = 3000;
 export const MAX_ZOOM = 5;
@@ -47,7 +48,10 @@ const PALE_GREY = '#F5F5F5';
 /** Space below the share sheet's last control. */
 const SHEET_BOTTOM = 16;
 
-type Pending<T> = { key: number; state: 'loading' } | { key: number; state: 'error' } | { key: number; state: 'data'; data: T };
+type Pending<T> =
+  | { key: number; state: 'loading' }
+  | { key: number; state: 'error' }
+  | { key: number; state: 'data'; data: T };
 
 /** What every view of a thread receives from the blog screen and hands on unchanged. */
 interface ThreadContext {
@@ -170,7 +174,12 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   if (topics.state === 'loading') {
     content = (
       <View style={styles.topicsLoading}>
-        <ActivityIndicator color={brand.magenta} size="large" testID="topics-loading" accessibilityLabel="Loading" />
+        <ActivityIndicator
+          color={brand.magenta}
+          size="large"
+          testID="topics-loading"
+          accessibilityLabel="Loading"
+        />
       </View>
     );
   } else if (topics.state === 'error') {
@@ -178,7 +187,12 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   } else if (topics.data.length === 0) {
     content = <CenteredText text="No community topic is available yet." testID="topics-empty" />;
   } else {
-    const context = { topicId: topics.data[0].id, service, ensureLoggedIn, onReplySubmitted: handleReplySubmitted };
+    const context = {
+      topicId: topics.data[0].id,
+      service,
+      ensureLoggedIn,
+      onReplySubmitted: handleReplySubmitted,
+    };
     content = (
       <FeaturedTopic key={topics.key} topic={topics.data[0]} context={context} onShare={shareExperience} />
     );
@@ -193,11 +207,18 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onPull} colors={[brand.magenta]} tintColor={brand.magenta} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onPull}
+            colors={[brand.magenta]}
+            tintColor={brand.magenta}
+          />
         }
         testID="blog-scroll"
       >
-        <View style={[styles.scrollFill, { backgroundColor: palette.theme.app.pageBackground }]}>{content}</View>
+        <View style={[styles.scrollFill, { backgroundColor: palette.theme.app.pageBackground }]}>
+          {content}
+        </View>
       </ScrollView>
     </SimplePage>
   );
@@ -240,7 +261,11 @@ function FeaturedTopic({
   if (comments.state === 'loading') {
     list = (
       <View style={styles.commentsLoading}>
-        <ActivityIndicator color={brand.magenta} testID="comments-loading" accessibilityLabel="Loading experiences" />
+        <ActivityIndicator
+          color={brand.magenta}
+          testID="comments-loading"
+          accessibilityLabel="Loading experiences"
+        />
       </View>
     );
   } else if (comments.state === 'error') {
@@ -259,9 +284,19 @@ function FeaturedTopic({
 
   return (
     <View testID="featured-topic">
-      <Image source={BANNER} style={styles.banner} contentFit="cover" accessibilityLabel="Community banner" testID="blog-banner" />
+      <Image
+        source={BANNER}
+        style={styles.banner}
+        contentFit="cover"
+        accessibilityLabel="Community banner"
+        testID="blog-banner"
+      />
       <View style={[styles.topicCard, { backgroundColor: palette.card }]}>
-        <Text style={[styles.topicTitle, { color: palette.title }]} accessibilityRole="header" testID="topic-title">
+        <Text
+          style={[styles.topicTitle, { color: palette.title }]}
+          accessibilityRole="header"
+          testID="topic-title"
+        >
           {topic.title}
         </Text>
         {topic.body !== '' ? (
@@ -417,7 +452,15 @@ function ReplyGroup({
 }
 
 /** One reply, indented behind a thin line, with the fold control of its own replies. */
-function NestedReply({ comment, depth, context }: { comment: CommunityComment; depth: number; context: ThreadContext }) {
+function NestedReply({
+  comment,
+  depth,
+  context,
+}: {
+  comment: CommunityComment;
+  depth: number;
+  context: ThreadContext;
+}) {
   const palette = usePalette();
   const [unfolded, setUnfolded] = useState(false);
   const total = comment.totalReplyCount;
@@ -505,11 +548,18 @@ function CommentContent({
   return (
     <View testID={`comment-${comment.id}`}>
       <View style={styles.authorRow}>
-        <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: palette.tile }]}>
+        <View
+          style={[
+            styles.avatar,
+            { width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: palette.tile },
+          ]}
+        >
           <MaterialIcons name="person" size={avatar * 0.55} color={brand.magenta} />
         </View>
         <View style={styles.flex}>
-          <Text style={[styles.author, { color: palette.title, fontSize: isReply ? 13 : 14 }]}>{comment.displayName}</Text>
+          <Text style={[styles.author, { color: palette.title, fontSize: isReply ? 13 : 14 }]}>
+            {comment.displayName}
+          </Text>
           {comment.createdAt !== '' ? (
             <Text style={[styles.date, { color: palette.body }]} testID={`comment-date-${comment.id}`}>
               {date}
@@ -518,7 +568,10 @@ function CommentContent({
         </View>
       </View>
       <Text
-        style={[styles.message, { color: palette.body, fontSize: isReply ? 13 : 14, lineHeight: isReply ? 20 : 21 }]}
+        style={[
+          styles.message,
+          { color: palette.body, fontSize: isReply ? 13 : 14, lineHeight: isReply ? 20 : 21 },
+        ]}
         testID={`comment-message-${comment.id}`}
       >
         {comment.message}
@@ -532,7 +585,10 @@ function CommentContent({
           testID={`comment-photo-${comment.id}`}
         >
           {photoBroken ? (
-            <View style={[styles.thumbnail, styles.brokenPhoto]} testID={`comment-photo-broken-${comment.id}`}>
+            <View
+              style={[styles.thumbnail, styles.brokenPhoto]}
+              testID={`comment-photo-broken-${comment.id}`}
+            >
               <MaterialIcons name="broken-image" size={36} color={brand.grey} />
             </View>
           ) : (
@@ -692,7 +748,12 @@ function InlineReplyBox({
         ) : null}
       </View>
       {photo ? (
-        <Image source={{ uri: photo.uri }} style={styles.replyPreview} contentFit="cover" testID={`reply-photo-preview-${id}`} />
+        <Image
+          source={{ uri: photo.uri }}
+          style={styles.replyPreview}
+          contentFit="cover"
+          testID={`reply-photo-preview-${id}`}
+        />
       ) : null}
       <View style={styles.replyActions}>
         <Button
@@ -803,7 +864,10 @@ function ShareExperienceSheet({
           disabled={posting}
           outlineColor="#F3C6DD"
           activeOutlineColor={brand.magenta}
-          style={[styles.sheetInput, { backgroundColor: palette.theme.dark ? palette.theme.colors.surfaceVariant : brand.palePink }]}
+          style={[
+            styles.sheetInput,
+            { backgroundColor: palette.theme.dark ? palette.theme.colors.surfaceVariant : brand.palePink },
+          ]}
           accessibilityLabel="Write your experience"
           testID="share-input"
         />
@@ -824,7 +888,12 @@ function ShareExperienceSheet({
         </Button>
         {photo ? (
           <View style={styles.sheetPreviewWrap}>
-            <Image source={{ uri: photo.uri }} style={styles.sheetPreview} contentFit="cover" testID="share-photo-preview" />
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.sheetPreview}
+              contentFit="cover"
+              testID="share-photo-preview"
+            />
             <Pressable
               onPress={removePhoto}
               disabled={posting}
@@ -863,7 +932,10 @@ function ShareExperienceSheet({
       </ScrollView>
       {/* The sheet covers the app's own message bar, so its messages show on the sheet itself,
           just above "Post Experience" so that a failed post can be tried again at once. */}
-      <View pointerEvents="box-none" style={[styles.sheetMessages, { bottom: SHEET_BOTTOM + insets.bottom + postHeight }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.sheetMessages, { bottom: SHEET_BOTTOM + insets.bottom + postHeight }]}
+      >
         <MessageHost />
       </View>
     </KeyboardAvoidingView>
@@ -874,117 +946,60 @@ function ShareExperienceSheet({
 function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
 
-  // Keeps the zoomed picture covering its frame: no panning past its edges.
-  const clampOffsets = () => {
-    'worklet';
-    const maxX = ((scale.value - 1) * width.value) / 2;
-    const maxY = ((scale.value - 1) * height.value) / 2;
-    x.value = Math.min(maxX, Math.max(-maxX, x.value));
-    y.value = Math.min(maxY, Math.max(-maxY, y.value));
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = Math.min(MAX_ZOOM, Math.max(1, startScale.value * event.scale));
-      clampOffsets();
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      x.value = startX.value + event.translationX;
-      y.value = startY.value + event.translationY;
-      clampOffsets();
-    });
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      const next = scale.value > 1 ? 1 : 2.5;
-      scale.value = withTiming(next);
-      if (next === 1) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-      }
-    });
-  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const picture = failed ? (
+    <View style={styles.viewerCentre}>
+      <MaterialIcons name="broken-image" size={48} color={brand.white} />
+    </View>
+  ) : (
+    // The picture takes no touches itself: a browser would start dragging the image out of the
+    // page instead of letting the pan gesture move it.
+    <View pointerEvents="none" style={styles.flex}>
+      <Image
+        source={{ uri }}
+        style={styles.flex}
+        contentFit="contain"
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        accessibilityLabel="Photo"
+        testID="photo-viewer-image"
+      />
+    </View>
+  );
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <GestureHandlerRootView style={styles.flex}>
-        <View style={styles.viewerBackdrop} testID="photo-viewer">
+      <View style={styles.viewerBackdrop} testID="photo-viewer">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close photo"
+          testID="photo-viewer-backdrop"
+        />
+        <View style={styles.viewerFrame}>
+          {/* Until the zoom code has arrived the picture shows as it is. */}
+          <Suspense fallback={picture}>
+            <ZoomView maxScale={MAX_ZOOM} style={styles.flex} testID="photo-viewer-zoom">
+              {picture}
+            </ZoomView>
+          </Suspense>
+          {!loaded && !failed ? (
+            <View style={styles.viewerCentre} pointerEvents="none">
+              <ActivityIndicator color={brand.white} size="large" testID="photo-viewer-loading" />
+            </View>
+          ) : null}
           <Pressable
-            style={StyleSheet.absoluteFill}
             onPress={onClose}
+            style={styles.viewerClose}
             accessibilityRole="button"
-            accessibilityLabel="Close photo"
-            testID="photo-viewer-backdrop"
-          />
-          <View
-            style={styles.viewerFrame}
-            onLayout={(event) => {
-              width.value = event.nativeEvent.layout.width;
-              height.value = event.nativeEvent.layout.height;
-            }}
+            accessibilityLabel="Close"
+            testID="photo-viewer-close"
           >
-            <GestureDetector gesture={gesture}>
-              <Animated.View style={[styles.flex, animated]} testID="photo-viewer-zoom">
-                {failed ? (
-                  <View style={styles.viewerCentre}>
-                    <MaterialIcons name="broken-image" size={48} color={brand.white} />
-                  </View>
-                ) : (
-                  // The picture takes no touches itself: a browser would start dragging the image
-                  // out of the page instead of letting the pan gesture move it.
-                  <View pointerEvents="none" style={styles.flex}>
-                    <Image
-                      source={{ uri }}
-                      style={styles.flex}
-                      contentFit="contain"
-                      onLoad={() => setLoaded(true)}
-                      onError={() => setFailed(true)}
-                      accessibilityLabel="Photo"
-                      testID="photo-viewer-image"
-                    />
-                  </View>
-                )}
-              </Animated.View>
-            </GestureDetector>
-            {!loaded && !failed ? (
-              <View style={styles.viewerCentre} pointerEvents="none">
-                <ActivityIndicator color={brand.white} size="large" testID="photo-viewer-loading" />
-              </View>
-            ) : null}
-            <Pressable
-              onPress={onClose}
-              style={styles.viewerClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="photo-viewer-close"
-            >
-              <MaterialIcons name="close" size={22} color={brand.white} />
-            </Pressable>
-          </View>
+            <MaterialIcons name="close" size={22} color={brand.white} />
+          </Pressable>
         </View>
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }
@@ -1044,10 +1059,22 @@ const styles = StyleSheet.create({
   },
   replyBox: { marginTop: 4, borderRadius: 12, padding: 10 },
   replyingTo: { fontSize: 12, marginBottom: 6 },
-  replyInput: { maxHeight: 104, fontSize: 14, borderTopLeftRadius: 8, borderTopRightRadius: 8, borderRadius: 8 },
+  replyInput: {
+    maxHeight: 104,
+    fontSize: 14,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderRadius: 8,
+  },
   photoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   replyPreview: { width: 90, height: 90, borderRadius: 8, marginTop: 8, backgroundColor: LIGHT_GREY },
-  replyActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 8, gap: 8 },
+  replyActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 8,
+    gap: 8,
+  },
   busyButton: { backgroundColor: brand.magenta, opacity: 0.75 },
   whiteLabel: { color: brand.white },
   sheetContent: { paddingHorizontal: 20 },
@@ -1077,7 +1104,15 @@ const styles = StyleSheet.create({
   postButtonContent: { paddingVertical: 6 },
   viewerBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   viewerFrame: { position: 'absolute', top: 12, left: 12, right: 12, bottom: 12, overflow: 'hidden' },
-  viewerCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  viewerCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   viewerClose: {
     position: 'absolute',
     top: 8,

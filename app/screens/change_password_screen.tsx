@@ -9,6 +9,7 @@ import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
+import { usePause } from '../core/use_pause';
 import { postAccountRequest, isSuccess } from '../services/account_requests';
 import { AuthService } from '../services/auth_service';
 
@@ -39,6 +40,7 @@ export function ChangePasswordScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useMounted();
+  const pause = usePause();
   const { closeWithResult } = usePageStack();
 
   function showMessage(text: string) {
@@ -73,7 +75,7 @@ export function ChangePasswordScreen() {
       if (isSuccess(answer)) {
         if (!mounted.current) return;
         showMessage(message ?? 'Password changed successfully.');
-        await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+        await pause(CLOSE_DELAY_MS);
         if (mounted.current) closeWithResult(true);
       } else {
         // An empty message is still the server's word; the fallback is only for none at all.

@@ -25,7 +25,7 @@ import { formatOrderTotal, OrderSuccessScreen } from './order_success_screen';
 import { PesapalPaymentScreen } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from './test_page_stack';
 
-jest.mock('react-native-webview', () => require('../platform/web_view.test_stub'));
+jest.mock('react-native-webview', () => jest.requireActual('../platform/web_view.test_stub'));
 
 const { setTimeout: realSleep } =
   jest.requireActual<typeof import('node:timers/promises')>('node:timers/promises');
@@ -343,12 +343,28 @@ describe('filling the form', () => {
     expect(screen.getByTestId('checkout-phone-prefix')).toHaveTextContent('+255');
   });
 
-  it('a guest starts empty in Uganda and the address book is not asked', async () => {
+  it('a guest starts empty in Uganda, the address book is not asked and the order goes without a token', async () => {
+    fillCart();
+    stub.on('POST /orders', ORDER_CREATED).on('POST /payment', PAYMENT_STARTED);
     await openCheckout();
     expect(fieldValue('checkout-first-name')).toBe('');
     expect(screen.getByTestId('checkout-country')).toHaveAccessibleName('Country, Uganda');
     expect(screen.queryByText('Your default saved delivery address has been loaded.')).toBeNull();
     expect(requestsTo('/addresses')).toHaveLength(0);
+
+    const typed: [string, string][] = [
+      ['checkout-first-name', 'Grace'],
+      ['checkout-last-name', 'Atim'],
+      ['checkout-phone', '772000111'],
+      ['checkout-address-line', 'Plot 2, Bukoto'],
+      ['checkout-city', 'Kampala'],
+    ];
+    for (const [testID, text] of typed) fireEvent.changeText(screen.getByTestId(testID), text);
+    await tapProceed();
+    await waitFor(() => expect(stackRouteNames()).toContain('PesapalPaymentScreen'));
+    const [order, payment] = [requestsTo('/orders')[0], requestsTo('/payment')[0]];
+    expect([order.headers.authorization, payment.headers.authorization]).toEqual([undefined, undefined]);
+    expect(JSON.parse(order.body)).toMatchObject({ first_name: 'Grace', country: 'UG', phone_code: '+256' });
   });
 
   it('a failing address book leaves the customer details and says nothing', async () => {

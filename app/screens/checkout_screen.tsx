@@ -13,6 +13,7 @@ import {
   type CountrySelection,
 } from '../components/country_phone_fields';
 import { FormTextField } from '../components/form_field';
+import { successGreen } from '../components/order_parts';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { plainError } from '../core/error_wording';
@@ -373,7 +374,7 @@ export function CheckoutScreen() {
             ]}
             testID="checkout-saved-address-notice"
           >
-            <MaterialCommunityIcons name="check-circle" size={20} color={brand.green} />
+            <MaterialCommunityIcons name="check-circle" size={20} color={successGreen(theme.dark)} />
             <Text variant="bodyMedium" style={styles.noticeText}>
               {SAVED_ADDRESS_NOTICE}
             </Text>

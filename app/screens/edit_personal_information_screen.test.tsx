@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { brand } from '../core/app_theme';
 import { messages } from '../core/messages';
+import { goBack } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { USER_KEY } from '../services/auth_service';
 import { openAccountPage, settle, signedInOver } from './account_pages_harness';
@@ -128,6 +129,31 @@ describe('EditPersonalInformationScreen', () => {
     expect(auth.isLoggedIn.value).toBe(true);
     await settle(600);
     expect(outcome.closed).toBe(false);
+  });
+
+  it("shows a dropped connection in the client's own words and is ready again", async () => {
+    const { auth } = await openForm();
+    stub.on('POST /update-profile', { drop: true });
+    fireEvent.changeText(screen.getByTestId('personal-first-name'), 'Grace');
+    save();
+    await waitFor(() => expect(messages.current?.text).toMatch(/^ClientException: /));
+    expect(auth.firstName).toBe('Amina');
+    expect(screen.getByTestId('personal-first-name').props.value).toBe('Grace');
+    await waitFor(() => expect(screen.getByTestId('personal-save')).not.toBeDisabled());
+  });
+
+  it('still takes the server record when the customer has left, and shows nothing', async () => {
+    const { auth, outcome } = await openForm();
+    const user = { ...CUSTOMER, first_name: 'Grace' };
+    stub.on('POST /update-profile', { body: { success: true, message: 'Saved.', user }, delayMs: 200 });
+    save();
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    act(() => goBack());
+    await waitFor(() => expect(outcome.closed).toBe(true));
+    await waitFor(() => expect(auth.firstName).toBe('Grace'));
+    await settle(600);
+    expect(messages.current).toBeNull();
+    expect(outcome.result).toBeUndefined();
   });
 
   it('stops at an e-mail without "@" and sends nothing', async () => {

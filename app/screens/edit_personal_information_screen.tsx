@@ -18,6 +18,7 @@ import { copyRecord, isJsonObject, textForm } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
+import { usePause } from '../core/use_pause';
 import { isSuccess, postAccountRequest } from '../services/account_requests';
 import { AuthService } from '../services/auth_service';
 
@@ -44,6 +45,7 @@ const CLOSE_DELAY_MS = 500;
 export function EditPersonalInformationScreen() {
   const auth = AuthService.instance;
   const mounted = useMounted();
+  const pause = usePause();
   const { closeWithResult } = usePageStack();
   // Taken once when the page opens and not reloaded while it is open.
   const [entries, setEntries] = useState<PersonalEntries>(() => ({
@@ -101,7 +103,7 @@ export function EditPersonalInformationScreen() {
         await auth.updateCurrentUser(copyRecord(user));
         if (!mounted.current) return;
         showMessage(message ?? 'Account information updated successfully.');
-        await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+        await pause(CLOSE_DELAY_MS);
         if (mounted.current) closeWithResult(true);
       } else {
         showMessage(message || 'Unable to update your account information.');

@@ -26,12 +26,15 @@ const base = {
   total: 150000,
   date_created: '2024-05-01T22:30:00Z',
   payment_method_title: 'Pesapal',
-  items: [
-    { name: 'Calm Caps', quantity: 2, total: '30000', image: '' },
-    { quantity: 'two' },
-  ],
+  items: [{ name: 'Calm Caps', quantity: 2, total: '30000', image: '' }, { quantity: 'two' }],
   billing: { first_name: 'Amina', last_name: 'Nakato ', phone: '+256700111222', email: 'amina@example.com' },
-  shipping: { first_name: 'Amina', last_name: 'Nakato', address_1: 'Plot 4 Kira Road', city: 'Kampala', country: 'UG' },
+  shipping: {
+    first_name: 'Amina',
+    last_name: 'Nakato',
+    address_1: 'Plot 4 Kira Road',
+    city: 'Kampala',
+    country: 'UG',
+  },
 };
 
 /** Opens the order page the way the orders tab does, and shows what the page closed with. */
@@ -91,7 +94,14 @@ describe('the order page', () => {
   });
 
   it('leaves out what the record does not have', async () => {
-    await showOrder({ order_id: '12.5', status: 'completed', is_paid: true, total: 25.5, currency: 'USD', shipping: { city: 'Nairobi', country: 'KE' } });
+    await showOrder({
+      order_id: '12.5',
+      status: 'completed',
+      is_paid: true,
+      total: 25.5,
+      currency: 'USD',
+      shipping: { city: 'Nairobi', country: 'KE' },
+    });
     expect(screen.getAllByText('Order #0').length).toBeGreaterThanOrEqual(1);
     expect(screen.getByTestId('order-details-total')).toHaveTextContent('USD 25.5', { exact: true });
     expect(screen.queryByTestId('order-details-date')).toBeNull();
@@ -119,24 +129,73 @@ describe('the order page', () => {
 
   // c = completed, n = current (now), t = to come
   it.each([
-    ['processing', true, 'ccntt', ['Your order is being prepared.', 'Your order has not been shipped yet.', 'Your order has not been delivered yet.']],
-    ['shipped', true, 'cccnt', ['Your order is being prepared.', 'Your order has been dispatched.', 'Your order has not been delivered yet.']],
-    ['completed', true, 'ccccc', ['Your order is being prepared.', 'Your order has been dispatched.', 'Your order has been delivered.']],
-    ['on-hold', true, 'ccttt', ['Your order will be prepared after payment.', 'Your order has not been shipped yet.', 'Your order has not been delivered yet.']],
-    ['pending', false, 'cnttt', ['Your order will be prepared after payment.', 'Your order has not been shipped yet.', 'Your order has not been delivered yet.']],
+    [
+      'processing',
+      true,
+      'ccntt',
+      [
+        'Your order is being prepared.',
+        'Your order has not been shipped yet.',
+        'Your order has not been delivered yet.',
+      ],
+    ],
+    [
+      'shipped',
+      true,
+      'cccnt',
+      [
+        'Your order is being prepared.',
+        'Your order has been dispatched.',
+        'Your order has not been delivered yet.',
+      ],
+    ],
+    [
+      'completed',
+      true,
+      'ccccc',
+      ['Your order is being prepared.', 'Your order has been dispatched.', 'Your order has been delivered.'],
+    ],
+    [
+      'on-hold',
+      true,
+      'ccttt',
+      [
+        'Your order will be prepared after payment.',
+        'Your order has not been shipped yet.',
+        'Your order has not been delivered yet.',
+      ],
+    ],
+    [
+      'pending',
+      false,
+      'cnttt',
+      [
+        'Your order will be prepared after payment.',
+        'Your order has not been shipped yet.',
+        'Your order has not been delivered yet.',
+      ],
+    ],
   ])('progress of a %s order (paid %s): %s', async (status, paid, marks, texts) => {
     await showOrder({ ...base, status, is_paid: paid });
     const names = { c: 'completed', n: 'current', t: 'to-come' } as const;
     [...marks].forEach((mark, i) => {
       expect(screen.getByTestId(`progress-step-${i}-${names[mark as keyof typeof names]}`)).toBeTruthy();
     });
-    const second = paid ? ['Payment Confirmed', 'Your payment has been received.'] : ['Awaiting Payment', 'Complete payment to continue your order.'];
+    const second = paid
+      ? ['Payment Confirmed', 'Your payment has been received.']
+      : ['Awaiting Payment', 'Complete payment to continue your order.'];
     const progress = within(screen.getByTestId('order-progress'));
     expect(progress.getByText(second[0])).toBeTruthy();
     expect(progress.getByText(second[1])).toBeTruthy();
     texts.forEach((text) => expect(progress.getByText(text)).toBeTruthy());
     // a line under every marker but the last
-    expect([0, 1, 2, 3, 4].map((i) => screen.queryByTestId(`progress-line-${i}`) !== null)).toEqual([true, true, true, true, false]);
+    expect([0, 1, 2, 3, 4].map((i) => screen.queryByTestId(`progress-line-${i}`) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -148,7 +207,9 @@ describe('paying from the order page', () => {
     fireEvent.press(await screen.findByTestId('stand-in-paid'));
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('true'));
     expect(messages.current?.text).toBe('Payment confirmed successfully.');
-    expect(paymentVisits.map((v) => v.params)).toEqual([{ paymentUrl: 'https://pay.example/r/21', orderId: 21, orderKey: 'wc_order_21' }]);
+    expect(paymentVisits.map((v) => v.params)).toEqual([
+      { paymentUrl: 'https://pay.example/r/21', orderId: 21, orderKey: 'wc_order_21' },
+    ]);
     expect(sent('POST /payment')[0].headers.authorization).toBe('Bearer tok-1');
   });
 
@@ -157,7 +218,9 @@ describe('paying from the order page', () => {
     await showOrder(base);
     fireEvent.press(screen.getByTestId('order-details-pay'));
     fireEvent.press(await screen.findByTestId(button));
-    await waitFor(() => expect(messages.current?.text).toBe('Payment was not completed. You can try again later.'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe('Payment was not completed. You can try again later.'),
+    );
     expect(await screen.findByTestId('order-details-screen')).toBeTruthy();
     expect(screen.getByTestId('order-details-badge')).toHaveTextContent('Awaiting Payment');
     await waitFor(() => expect(screen.getByTestId('order-details-pay')).not.toBeDisabled());

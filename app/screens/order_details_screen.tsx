@@ -195,7 +195,9 @@ export function OrderDetailsScreen() {
     const tone = _isPaid ? pink : orange;
     return (
       <View style={[styles.badge, { backgroundColor: tone.background }]} testID="order-details-badge">
-        <Text style={[styles.badgeText, { color: tone.text }]}>{statusBadgeText(_status, _awaitingPayment)}</Text>
+        <Text style={[styles.badgeText, { color: tone.text }]}>
+          {statusBadgeText(_status, _awaitingPayment)}
+        </Text>
       </View>
     );
   };
@@ -236,7 +238,8 @@ export function OrderDetailsScreen() {
       ) : (
         <View style={[styles.marker, { backgroundColor: brand.white, borderColor: lineGrey }]} />
       );
-    const stateWords = step.state === 'completed' ? 'completed' : step.state === 'current' ? 'current' : 'still to come';
+    const stateWords =
+      step.state === 'completed' ? 'completed' : step.state === 'current' ? 'current' : 'still to come';
     return (
       <View
         key={step.title}
@@ -249,13 +252,18 @@ export function OrderDetailsScreen() {
           <View testID={`progress-step-${index}-${step.state}`}>{marker}</View>
           {last ? null : (
             <View
-              style={[styles.line, { backgroundColor: step.state === 'completed' ? successGreen.text : lineGrey }]}
+              style={[
+                styles.line,
+                { backgroundColor: step.state === 'completed' ? successGreen.text : lineGrey },
+              ]}
               testID={`progress-line-${index}`}
             />
           )}
         </View>
         <View style={styles.stepBody}>
-          <Text style={[styles.stepTitle, { color: step.state === 'to-come' ? brand.grey : titleColour }]}>{step.title}</Text>
+          <Text style={[styles.stepTitle, { color: step.state === 'to-come' ? brand.grey : titleColour }]}>
+            {step.title}
+          </Text>
           <Text style={styles.stepText}>{step.text}</Text>
         </View>
       </View>
@@ -276,19 +284,28 @@ export function OrderDetailsScreen() {
     const lineTotal = itemTotal(item);
     return (
       <View key={index} style={styles.productRow} testID={`order-product-${index}`}>
-        <OrderItemPicture uri={itemImage(item)} label={itemName(item)} size={56} testID={`order-product-picture-${index}`} />
+        <OrderItemPicture
+          uri={itemImage(item)}
+          label={itemName(item)}
+          size={56}
+          testID={`order-product-picture-${index}`}
+        />
         <View style={styles.productBody}>
           <Text style={styles.productName}>{itemName(item)}</Text>
           <Text style={styles.productQuantity}>{`Quantity: ${itemQuantity(item)}`}</Text>
         </View>
-        {lineTotal !== '' ? <Text style={styles.productTotal}>{formatMoney(_currency, lineTotal)}</Text> : null}
+        {lineTotal !== '' ? (
+          <Text style={styles.productTotal}>{formatMoney(_currency, lineTotal)}</Text>
+        ) : null}
       </View>
     );
   };
 
-  const buildProductsSection = () => sectionCard('shopping-bag', 'Products', _items.map(buildProductItem), 'order-products');
+  const buildProductsSection = () =>
+    sectionCard('shopping-bag', 'Products', _items.map(buildProductItem), 'order-products');
 
-  const fullName = (record: JsonObject) => `${addressField(record, 'first_name')} ${addressField(record, 'last_name')}`.trim();
+  const fullName = (record: JsonObject) =>
+    `${addressField(record, 'first_name')} ${addressField(record, 'last_name')}`.trim();
 
   const buildDeliverySection = () => {
     const name = fullName(_shipping);
@@ -331,11 +348,18 @@ export function OrderDetailsScreen() {
       'payment',
       'Payment',
       <>
-        <View style={[styles.paymentState, { backgroundColor: tone.background }]} testID="order-details-payment-state">
+        <View
+          style={[styles.paymentState, { backgroundColor: tone.background }]}
+          testID="order-details-payment-state"
+        >
           <MaterialIcons name={_isPaid ? 'check-circle' : 'schedule'} size={18} color={tone.text} />
-          <Text style={[styles.paymentText, { color: tone.text }]}>{_isPaid ? 'Payment confirmed' : 'Awaiting payment'}</Text>
+          <Text style={[styles.paymentText, { color: tone.text }]}>
+            {_isPaid ? 'Payment confirmed' : 'Awaiting payment'}
+          </Text>
         </View>
-        {_paymentMethodTitle !== '' ? <Text style={styles.paymentMethod}>{`Payment method: ${_paymentMethodTitle}`}</Text> : null}
+        {_paymentMethodTitle !== '' ? (
+          <Text style={styles.paymentMethod}>{`Payment method: ${_paymentMethodTitle}`}</Text>
+        ) : null}
       </>,
       'order-payment',
     );
@@ -396,7 +420,14 @@ const styles = StyleSheet.create({
   totalAmount: { fontSize: 17, fontWeight: '700', color: brand.magenta },
   step: { flexDirection: 'row' },
   markerColumn: { width: 28, alignItems: 'center' },
-  marker: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  marker: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.white },
   line: { width: 2, flex: 1, minHeight: 24, marginVertical: 2 },
   stepBody: { flex: 1, marginLeft: 10, paddingBottom: 14 },
@@ -411,7 +442,14 @@ const styles = StyleSheet.create({
   addressLine: { fontSize: 14, marginTop: 2 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   infoText: { marginLeft: 8, fontSize: 14 },
-  paymentState: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  paymentState: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   paymentText: { marginLeft: 6, fontSize: 14, fontWeight: '600' },
   paymentMethod: { fontSize: 14, marginTop: 8 },
   payRow: { flexDirection: 'row', marginTop: 4 },

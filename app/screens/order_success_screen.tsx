@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
+import { successGreen } from '../components/order_parts';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { popToFirst, usePageStack } from '../core/navigation';
@@ -29,7 +30,12 @@ export function OrderSuccessScreen() {
     <SimplePage title="Order Confirmation" back={false} scroll={false} testID="order-success-screen">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={[styles.iconCircle, { backgroundColor: tintedGreen }]}>
-          <MaterialIcons name="check-circle" size={72} color={brand.green} accessibilityLabel="Paid" />
+          <MaterialIcons
+            name="check-circle"
+            size={72}
+            color={successGreen(theme.dark)}
+            accessibilityLabel="Paid"
+          />
         </View>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Payment Successful!
@@ -47,7 +53,7 @@ export function OrderSuccessScreen() {
           <InfoRow
             label="Payment status"
             value="Paid"
-            valueColor={brand.green}
+            valueColor={successGreen(theme.dark)}
             testID="order-success-status"
           />
           <Divider />

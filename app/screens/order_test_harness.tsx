@@ -58,7 +58,10 @@ export function renderStack(first: ComponentType) {
   return render(
     <PaperProvider theme={appTheme('light')}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName="MainNavigationScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="MainNavigationScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="MainNavigationScreen" component={first} />
           <Stack.Screen name="OrderDetailsScreen" component={OrderDetailsScreen} />
           <Stack.Screen name="PesapalPaymentScreen" component={PaymentStandIn} />

@@ -82,7 +82,9 @@ describe('the orders tab', () => {
       ['shipped', true, 'Shipped', false],
       ['pending', true, 'Pending', false],
     ];
-    await showList(rows.map(([status, paid], i) => ({ order_id: i + 1, order_key: 'k', status, is_paid: paid })));
+    await showList(
+      rows.map(([status, paid], i) => ({ order_id: i + 1, order_key: 'k', status, is_paid: paid })),
+    );
     rows.forEach(([, , badge, buttons], i) => {
       expect(within(screen.getByTestId(`order-badge-${i + 1}`)).getByText(badge)).toBeTruthy();
       expect(card(i + 1).queryByText('Pay Now') !== null).toBe(buttons);
@@ -110,9 +112,17 @@ describe('the orders tab', () => {
   });
 
   it.each([
-    ['a server sentence', { status: 500, body: { message: 'Unable to load your orders.' } }, 'We could not load your orders right now. Please try again.'],
+    [
+      'a server sentence',
+      { status: 500, body: { message: 'Unable to load your orders.' } },
+      'We could not load your orders right now. Please try again.',
+    ],
     ['a dropped connection', { drop: true }, OFFLINE_SENTENCE],
-    ['a server sentence that mentions a timeout', { status: 504, body: { message: 'Gateway timeout' } }, 'The connection is taking too long. Please try again.'],
+    [
+      'a server sentence that mentions a timeout',
+      { status: 504, body: { message: 'Gateway timeout' } },
+      'The connection is taking too long. Please try again.',
+    ],
   ])('words a failed load from %s, and Try Again loads again', async (_label, answer, sentence) => {
     await signedIn(stub);
     stub.on('GET /my-orders', answer, ordersAnswer([pending]));
@@ -129,7 +139,9 @@ describe('the orders tab', () => {
     stub.on('GET /my-orders', ordersAnswer([pending]));
     renderStack(OrdersTab);
     expect(screen.getByText('Sign in to see your orders')).toBeTruthy();
-    expect(screen.getByText('Track your purchases, view order details, and complete pending payments.')).toBeTruthy();
+    expect(
+      screen.getByText('Track your purchases, view order details, and complete pending payments.'),
+    ).toBeTruthy();
     expect(stub.requests).toHaveLength(0);
     fireEvent.press(screen.getByText('Sign In'));
     expect(await screen.findByTestId('page-LoginScreen')).toBeTruthy();
@@ -159,18 +171,25 @@ describe('the orders tab', () => {
 });
 
 describe('cancelling from the tab', () => {
-  it('asks first; "Keep Order" sends nothing; "Cancel Order" cancels and the card is gone', async () => {
+  it('asks first; "Keep Order" or a tap outside sends nothing; "Cancel Order" cancels and the card is gone', async () => {
     await showList([paidCompleted, pending], [paidCompleted, { ...pending, status: 'cancelled' }]);
     stub.on('POST /orders/cancel', { body: { success: true, message: 'Done by the server.' } });
 
     fireEvent.press(card(12).getByText('Cancel'));
     expect(await screen.findByText('Cancel this order?')).toBeTruthy();
     expect(
-      screen.getByText('Order #12 will be cancelled and removed from your unpaid orders. You will no longer be able to pay for it.'),
+      screen.getByText(
+        'Order #12 will be cancelled and removed from your unpaid orders. You will no longer be able to pay for it.',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Keep Order'));
     await waitFor(() => expect(screen.queryByText('Cancel this order?')).toBeNull());
+    // A tap outside the dialog is no answer, which counts as no.
+    fireEvent.press(card(12).getByText('Cancel'));
+    fireEvent.press(await screen.findByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText('Cancel this order?')).toBeNull());
     expect(sent('POST /orders/cancel')).toHaveLength(0);
+    expect(screen.getByTestId('order-cancel-12')).not.toBeDisabled();
 
     fireEvent.press(card(12).getByText('Cancel'));
     fireEvent.press(await screen.findByText('Cancel Order'));
@@ -182,8 +201,16 @@ describe('cancelling from the tab', () => {
   });
 
   it.each([
-    ['the server sentence, plain', { status: 409, body: { message: 'Unable to cancel this order.' } }, 'Unable to cancel this order.'],
-    ['the fallback for a blank sentence', { body: { success: false, message: '   ' } }, 'We could not cancel this order. Please try again.'],
+    [
+      'the server sentence, plain',
+      { status: 409, body: { message: 'Unable to cancel this order.' } },
+      'Unable to cancel this order.',
+    ],
+    [
+      'the fallback for a blank sentence',
+      { body: { success: false, message: '   ' } },
+      'We could not cancel this order. Please try again.',
+    ],
     ['the offline sentence', { drop: true }, OFFLINE_SENTENCE],
   ])('a refused cancellation shows %s and keeps the list', async (_label, answer, text) => {
     await showList([pending]);

@@ -4,10 +4,18 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { OrderButton, OrderItemPicture } from '../components/order_parts';
+import { OrderButton, OrderItemPicture, successGreen } from '../components/order_parts';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
@@ -190,7 +198,11 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
       const params: PesapalPaymentParams = { paymentUrl, orderId: id, orderKey: key };
       const paid = await pushForResult<boolean>('PesapalPaymentScreen', { ...params });
       if (!mounted.current) return;
-      show(paid === true ? 'Payment confirmed successfully.' : 'Payment was not completed. You can try again later.');
+      show(
+        paid === true
+          ? 'Payment confirmed successfully.'
+          : 'Payment was not completed. You can try again later.',
+      );
       await loadOrders();
     } catch (failure) {
       if (mounted.current) show(actionError(failure, PAY_FALLBACK));
@@ -252,7 +264,12 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
 
   const buildOrderItem = (item: OrderItem, index: number, cardId: string) => (
     <View key={index} style={styles.itemRow} testID={`order-item-${cardId}-${index}`}>
-      <OrderItemPicture uri={itemImage(item)} label={itemName(item)} size={48} testID={`order-item-picture-${cardId}-${index}`} />
+      <OrderItemPicture
+        uri={itemImage(item)}
+        label={itemName(item)}
+        size={48}
+        testID={`order-item-picture-${cardId}-${index}`}
+      />
       <Text style={styles.itemName} numberOfLines={2} ellipsizeMode="tail">
         {itemName(item)}
       </Text>
@@ -267,6 +284,8 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     const paid = orderIsPaid(order);
     const date = orderDateCreated(order);
     const awaiting = orderAwaitsPayment(order);
+    // The line sits on the card itself, not on a tinted badge, so it follows the mode.
+    const paymentColour = paid ? successGreen(theme.dark) : orange.text;
     const underWay = busy.paying || busy.cancelling;
     const open = () => void openOrder(order);
     return (
@@ -301,8 +320,8 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
           </Text>
         </View>
         <View style={styles.paymentLine} testID={`order-payment-${cardId}`}>
-          <MaterialIcons name={paid ? 'check-circle' : 'schedule'} size={18} color={paid ? green.text : orange.text} />
-          <Text style={[styles.paymentText, { color: paid ? green.text : orange.text }]}>
+          <MaterialIcons name={paid ? 'check-circle' : 'schedule'} size={18} color={paymentColour} />
+          <Text style={[styles.paymentText, { color: paymentColour }]}>
             {paid ? 'Payment confirmed' : 'Awaiting payment'}
           </Text>
         </View>
@@ -337,7 +356,14 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     );
   };
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void loadOrders()} colors={[brand.magenta]} tintColor={brand.magenta} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void loadOrders()}
+      colors={[brand.magenta]}
+      tintColor={brand.magenta}
+    />
+  );
 
   let body: React.ReactNode;
   if (!isLoggedIn) {
@@ -346,8 +372,12 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
         <View style={[styles.iconCircle, { backgroundColor: brand.palePink }]}>
           <MaterialIcons name="receipt-long" size={48} color={brand.magenta} />
         </View>
-        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>Sign in to see your orders</Text>
-        <Text style={styles.explanation}>Track your purchases, view order details, and complete pending payments.</Text>
+        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+          Sign in to see your orders
+        </Text>
+        <Text style={styles.explanation}>
+          Track your purchases, view order details, and complete pending payments.
+        </Text>
         <Button
           mode="contained"
           buttonColor={brand.magenta}
@@ -381,7 +411,9 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     body = (
       <View style={styles.centre} testID="orders-error">
         <MaterialIcons name="wifi-off" size={56} color={brand.grey} />
-        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>Unable to load orders</Text>
+        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+          Unable to load orders
+        </Text>
         <Text style={styles.explanation} testID="orders-error-text">
           {error}
         </Text>
@@ -400,9 +432,15 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     );
   } else if (orders.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.centreGrow} refreshControl={refreshControl} testID="orders-empty">
+      <ScrollView
+        contentContainerStyle={styles.centreGrow}
+        refreshControl={refreshControl}
+        testID="orders-empty"
+      >
         <MaterialIcons name="receipt-long" size={56} color={brand.magenta} />
-        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>No orders yet</Text>
+        <Text style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+          No orders yet
+        </Text>
         <Text style={styles.explanation}>Your paid orders and orders awaiting payment will appear here.</Text>
       </ScrollView>
     );
@@ -435,9 +473,23 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  iconCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  iconCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
   heading: { fontSize: 20, fontWeight: '700', marginTop: 12, textAlign: 'center' },
-  explanation: { fontSize: 14, color: brand.grey, textAlign: 'center', marginTop: 8, marginBottom: 20, lineHeight: 20 },
+  explanation: {
+    fontSize: 14,
+    color: brand.grey,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+    lineHeight: 20,
+  },
   wideButton: { alignSelf: 'stretch', marginTop: 10, borderRadius: 24 },
   list: { padding: 16 },
   gap: { height: 12 },

@@ -8,7 +8,7 @@ import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { PesapalPaymentScreen, type PesapalPaymentParams } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from './test_page_stack';
 
-jest.mock('react-native-webview', () => require('../platform/web_view.test_stub'));
+jest.mock('react-native-webview', () => jest.requireActual('../platform/web_view.test_stub'));
 
 // The phone's Back button as Android has it: the newest listener is asked first, and one that
 // takes the press stops it there. Paper's dialogs and the page stack listen as well as the page.
@@ -223,16 +223,19 @@ describe('leaving', () => {
   it.each<[string, StubAnswer, string, boolean]>([
     ['success', completed, 'Payment Successful', true],
     ['failure', { body: { success: true, payment_status: 'failed' } }, 'Payment Failed', false],
-  ])("the phone's Back on the %s dialog closes it, and the page closes with its result", async (_name, answer, title, paid) => {
-    stub.on('POST /payment-status', answer);
-    const { result } = await openPaymentPage();
-    await advanceTo(3_000);
-    expect(screen.getByText(title)).toBeTruthy();
-    await pressPhoneBack();
-    await expect(result).resolves.toBe(paid);
-    expect(screen.queryByText(title)).toBeNull();
-    expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
-  });
+  ])(
+    "the phone's Back on the %s dialog closes it, and the page closes with its result",
+    async (_name, answer, title, paid) => {
+      stub.on('POST /payment-status', answer);
+      const { result } = await openPaymentPage();
+      await advanceTo(3_000);
+      expect(screen.getByText(title)).toBeTruthy();
+      await pressPhoneBack();
+      await expect(result).resolves.toBe(paid);
+      expect(screen.queryByText(title)).toBeNull();
+      expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
+    },
+  );
 
   it('a page removed in any other way stops asking', async () => {
     stub.on('POST /payment-status', pending);

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,7 +10,7 @@ import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
-import { navigationRef, push, pushForResult } from '../core/navigation';
+import { push, pushForResult } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import { AuthService } from '../services/auth_service';
 
@@ -67,15 +66,6 @@ function requireLogin(feature: string): void {
   });
 }
 
-// The orders page is pushed as a page of its own, above the tabs; it needs its route on the stack.
-const ORDERS_ROUTE = 'OrdersScreen';
-
-function openOrders(): void {
-  if (!navigationRef.isReady()) return;
-  if (!navigationRef.getRootState()?.routeNames.includes(ORDERS_ROUTE)) return;
-  navigationRef.dispatch(StackActions.push(ORDERS_ROUTE));
-}
-
 interface MenuEntry {
   title: string;
   icon: IconName;
@@ -96,10 +86,10 @@ const MENU: MenuEntry[] = [
   },
   {
     title: 'My Orders',
-    icon: 'receipt',
+    icon: 'receipt-text',
     subtitle: 'View and track your purchases',
     guestSubtitle: 'Login to view your orders',
-    onTap: openOrders,
+    onTap: () => push('OrdersScreen'),
     testID: 'profile-menu-orders',
   },
   {

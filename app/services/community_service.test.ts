@@ -65,12 +65,23 @@ function failureOf(promise: Promise<unknown>): Promise<string> {
 describe('community records', () => {
   it.each([
     [{}, { id: 0, title: '', body: '', commentCount: 0 }],
-    [{ id: '7', title: 'Hello', body: 5, comment_count: null }, { id: 7, title: 'Hello', body: '5', commentCount: 0 }],
-    [{ id: '7a', comment_count: ' 3 ' }, { id: 0, title: '', body: '', commentCount: 3 }],
-    [{ id: 12.5, comment_count: '12.5' }, { id: 0, title: '', body: '', commentCount: 0 }],
+    [
+      { id: '7', title: 'Hello', body: 5, comment_count: null },
+      { id: 7, title: 'Hello', body: '5', commentCount: 0 },
+    ],
+    [
+      { id: '7a', comment_count: ' 3 ' },
+      { id: 0, title: '', body: '', commentCount: 3 },
+    ],
+    [
+      { id: 12.5, comment_count: '12.5' },
+      { id: 0, title: '', body: '', commentCount: 0 },
+    ],
   ])('topic %j', (json, expected) => {
     const topic = CommunityTopic.fromJson(json);
-    expect({ id: topic.id, title: topic.title, body: topic.body, commentCount: topic.commentCount }).toEqual(expected);
+    expect({ id: topic.id, title: topic.title, body: topic.body, commentCount: topic.commentCount }).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -100,15 +111,33 @@ describe('community records', () => {
     expect(comment.totalReplyCount).toBe(5);
     expect(comment.replies[0].totalReplyCount).toBe(0);
     expect(CommunityComment.fromJson({ replies: { id: 2 } }).replies).toEqual([]);
+    // Two replies, one of which has three of its own.
+    const example = CommunityComment.fromJson({
+      replies: [{ id: 2 }, { id: 3, replies: [{ id: 4 }, { id: 5 }, { id: 6 }] }],
+    });
+    expect(example.totalReplyCount).toBe(5);
   });
 
   it('never throws, whatever JSON they are given, and keeps every field well typed', () => {
-    const keys = ['id', 'title', 'body', 'comment_count', 'display_name', 'message', 'image_url', 'created_at', 'replies'];
+    const keys = [
+      'id',
+      'title',
+      'body',
+      'comment_count',
+      'display_name',
+      'message',
+      'image_url',
+      'created_at',
+      'replies',
+    ];
     const comment = fc.letrec((tie) => ({
       node: fc.oneof(
         { depthSize: 'small' },
         fc.jsonValue(),
-        fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.array(tie('node'), { maxLength: 3 }))),
+        fc.dictionary(
+          fc.constantFrom(...keys),
+          fc.oneof(fc.jsonValue(), fc.array(tie('node'), { maxLength: 3 })),
+        ),
       ),
     })).node;
     fc.assert(
@@ -119,7 +148,9 @@ describe('community records', () => {
         const read = CommunityComment.fromJson(json);
         const walk = (c: CommunityComment): number =>
           c.replies.reduce((sum, reply) => {
-            expect(typeof reply.displayName + typeof reply.message + typeof reply.imageUrl).toBe('stringstringstring');
+            expect(typeof reply.displayName + typeof reply.message + typeof reply.imageUrl).toBe(
+              'stringstringstring',
+            );
             return sum + 1 + walk(reply);
           }, 0);
         expect(read.totalReplyCount).toBe(walk(read));
@@ -169,7 +200,12 @@ describe('CommunityService', () => {
   it.each([
     ['object without topics', 200, { success: true }, []],
     ['topics as text', 200, { topics: 'many' }, []],
-    ['status 201 with a good body', 201, { topics: [{ id: 1 }] }, 'Exception: Unable to load community topics.'],
+    [
+      'status 201 with a good body',
+      201,
+      { topics: [{ id: 1 }] },
+      'Exception: Unable to load community topics.',
+    ],
     ['status 500', 500, { message: 'Server down' }, 'Exception: Unable to load community topics.'],
     ['a JSON list', 200, [], 'Exception: Unexpected community response.'],
     ['a JSON text', 200, '"hello"', 'Exception: Unexpected community response.'],
@@ -185,6 +221,7 @@ describe('CommunityService', () => {
     ['status 404', 404, { comments: [] }, 'Exception: Unable to load community comments.'],
     ['a JSON list', 200, [{ id: 1 }], 'Exception: Unexpected comments response.'],
     ['comments missing', 200, {}, 'no failure'],
+    ['HTML', 200, '<p>', 'FormatException: Unexpected token \'<\', "<p>" is not valid JSON'],
   ])('comments: %s', async (_name, status, body, expected) => {
     stub.reply({ status, body });
     expect(await failureOf(service.getComments(3))).toBe(expected);
@@ -198,7 +235,12 @@ describe('CommunityService', () => {
     ['500 and an HTML page', 500, '<html>oops</html>', 'Exception: Invalid community response.'],
     ['200 and an empty body', 200, '', 'Exception: Invalid community response.'],
     ['403 with a message', 403, { message: 'Please sign in.' }, 'Exception: Please sign in.'],
-    ['413 with a message', 413, { code: 'too_large', message: 'The photo is too large.' }, 'Exception: The photo is too large.'],
+    [
+      '413 with a message',
+      413,
+      { code: 'too_large', message: 'The photo is too large.' },
+      'Exception: The photo is too large.',
+    ],
     ['400 with a null message', 400, { message: null }, 'Exception: Unable to submit your experience.'],
     ['400 with a list', 400, ['bad'], 'Exception: Unable to submit your experience.'],
   ])('post answered %s', async (_name, status, body, expected) => {
@@ -210,6 +252,7 @@ describe('CommunityService', () => {
   it('lets a dropped connection through unchanged and waits past the usual 30 seconds', async () => {
     stub.reply({ drop: true });
     expect(await failureOf(service.submitComment(1, 'Hi', 0))).toMatch(/^ClientException: /);
+    expect(await failureOf(service.getTopics())).toMatch(/^ClientException: /);
     const sent: { timeoutMs?: number | null }[] = [];
     const client = stub.client();
     const spy = jest.spyOn(client, 'send').mockImplementation(async (_path, request) => {
@@ -241,7 +284,9 @@ describe('CommunityService', () => {
   });
 
   it('sends the photo as a file part named after its path, with its bytes unchanged', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x2d, 0x2d, 0x0d, 0x0a]);
+    const bytes = Buffer.from([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x2d, 0x2d, 0x0d, 0x0a,
+    ]);
     const photo = await servePhoto(bytes);
     try {
       stub.reply({ status: 201, body: { message: 'Posted.' } });

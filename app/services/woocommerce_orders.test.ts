@@ -80,7 +80,11 @@ describe('order calls send', () => {
 
   it('sends exactly the order keys, in order, whatever else the caller holds', async () => {
     stub.reply({ body: { success: true } });
-    await service.createOrder({ ...ORDER, extra: 'x', items: [{ product_id: 7, quantity: 2, price: 1 }] } as unknown as NewOrder);
+    await service.createOrder({
+      ...ORDER,
+      extra: 'x',
+      items: [{ product_id: 7, quantity: 2, price: 1 }],
+    } as unknown as NewOrder);
     expect(Object.keys(JSON.parse(stub.lastRequest!.body))).toEqual(Object.keys(ORDER));
     expect(JSON.parse(stub.lastRequest!.body).items).toEqual([{ product_id: 7, quantity: 2 }]);
   });
@@ -96,8 +100,16 @@ describe('order calls judge the answer', () => {
     ['getMyOrders', { status: 502, body: '' }, 'Exception: Invalid response from the order server.'],
     ['cancelOrder', { status: 200, body: html }, 'Exception: Invalid response from the order server.'],
     // a bad status: the server's message as it stands, else the call's own sentence
-    ['createOrder', { status: 400, body: { message: 'Product 7 is out of stock.' } }, 'Exception: Product 7 is out of stock.'],
-    ['createOrder', { status: 500, body: { success: false, message: null } }, 'Exception: Failed to create order.'],
+    [
+      'createOrder',
+      { status: 400, body: { message: 'Product 7 is out of stock.' } },
+      'Exception: Product 7 is out of stock.',
+    ],
+    [
+      'createOrder',
+      { status: 500, body: { success: false, message: null } },
+      'Exception: Failed to create order.',
+    ],
     ['createPayment', { status: 403, body: [] }, 'Exception: Unable to start payment.'],
     ['getMyOrders', { status: 401, body: { code: 'x' } }, 'Exception: Unable to load your orders.'],
     ['cancelOrder', { status: 409, body: 'null' }, 'Exception: Unable to cancel this order.'],
@@ -109,14 +121,30 @@ describe('order calls judge the answer', () => {
     ['cancelOrder', { status: 201, body: '7' }, 'Exception: Unexpected cancellation response.'],
     // success not exactly true
     ['createOrder', { body: { success: 'true' } }, 'Exception: WooCommerce could not create the order.'],
-    ['createPayment', { body: { success: false, message: null } }, 'Exception: Pesapal payment could not be started.'],
+    [
+      'createPayment',
+      { body: { success: false, message: null } },
+      'Exception: Pesapal payment could not be started.',
+    ],
     ['getMyOrders', { body: { success: 1 } }, 'Exception: Unable to load your orders.'],
     ['cancelOrder', { body: { success: false } }, 'Exception: The order could not be cancelled.'],
-    ['cancelOrder', { body: { success: false, message: 'This order is already paid.' } }, 'Exception: This order is already paid.'],
+    [
+      'cancelOrder',
+      { body: { success: false, message: 'This order is already paid.' } },
+      'Exception: This order is already paid.',
+    ],
     // a payment page address is required
     ['createPayment', { body: { success: true } }, 'Exception: Pesapal did not return a payment URL.'],
-    ['createPayment', { body: { success: true, payment_url: '' } }, 'Exception: Pesapal did not return a payment URL.'],
-    ['createPayment', { body: { success: true, payment_url: null } }, 'Exception: Pesapal did not return a payment URL.'],
+    [
+      'createPayment',
+      { body: { success: true, payment_url: '' } },
+      'Exception: Pesapal did not return a payment URL.',
+    ],
+    [
+      'createPayment',
+      { body: { success: true, payment_url: null } },
+      'Exception: Pesapal did not return a payment URL.',
+    ],
   ];
   it.each(rows)('%s answered %j fails with %s', async (call, answer, text) => {
     stub.reply(answer);
@@ -162,7 +190,11 @@ describe('order calls give', () => {
     ['null', null, []],
     ['missing', undefined, []],
     ['not a list', { a: 1 }, []],
-    ['a number between two objects', [{ order_id: 1 }, 5, { order_id: 2 }], [{ order_id: 1 }, { order_id: 2 }]],
+    [
+      'a number between two objects',
+      [{ order_id: 1 }, 5, { order_id: 2 }],
+      [{ order_id: 1 }, { order_id: 2 }],
+    ],
   ])('getMyOrders with orders %s', async (_label, orders, expected) => {
     stub.reply({ body: { success: true, orders } });
     expect(await service.getMyOrders()).toEqual(expected);
@@ -253,7 +285,11 @@ describe('order record', () => {
   });
 
   it('reads items, billing and totals with their defaults', () => {
-    const order = { items: [{ name: 'Calm Caps', quantity: 2, total: 30000 }, 'x', {}], billing: 'none', total: null };
+    const order = {
+      items: [{ name: 'Calm Caps', quantity: 2, total: 30000 }, 'x', {}],
+      billing: 'none',
+      total: null,
+    };
     const items = orderItems(order as never);
     expect(items.map((i) => [itemName(i), itemQuantity(i), itemTotal(i)])).toEqual([
       ['Calm Caps', '2', '30000'],
