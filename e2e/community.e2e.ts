@@ -251,9 +251,10 @@ test('a photo opens whole in the viewer, zooms up to five times, pans, and close
   await expect.poll(async () => (await zoomOf(page)).scale).toBe(5);
 
   // Zoomed in, a drag moves it; a double tap goes back to the fitted size, in the middle.
+  const zoomed = await zoomOf(page);
   await drag((t) => [{ x: cx + 80 * t, y: cy + 50 * t }]);
-  await expect.poll(async () => (await zoomOf(page)).x).toBeGreaterThan(30);
-  expect((await zoomOf(page)).y).toBeGreaterThan(20);
+  await expect.poll(async () => (await zoomOf(page)).x - zoomed.x).toBeGreaterThan(40);
+  expect((await zoomOf(page)).y - zoomed.y).toBeGreaterThan(25);
   await page.mouse.dblclick(cx, cy);
   await expect.poll(() => zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
   // A mouse works as well: double-click zooms in and a drag pans instead of dragging the image away.

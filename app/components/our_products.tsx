@@ -197,11 +197,7 @@ const ProductCell = memo(function ProductCell({
   useLayoutEffect(() => {
     const apply = () => {
       const node = ref.current as unknown as HTMLElement | null;
-      if (!node) return;
-      const kept = isKept(visibility.value, position);
-      node.style.contentVisibility = kept ? '' : 'hidden';
-      node.style.width = kept ? '' : '0px';
-      node.style.padding = kept ? '' : '0px';
+      if (node) node.style.display = isKept(visibility.value, position) ? '' : 'none';
     };
     apply();
     return visibility.subscribe(apply);

@@ -9,6 +9,8 @@ export interface MessageOptions {
   /** Background colour, e.g. the brand green for success or red for failure. */
   background?: string;
   floating?: boolean;
+  /** Space around a floating bar; Paper's own when not given. */
+  margin?: number;
   action?: { label: string; onPress: () => void };
 }
 
@@ -53,6 +55,9 @@ export function MessageHost() {
         message.floating === false ? styles.fixed : undefined,
         message.background ? { backgroundColor: message.background } : undefined,
       ]}
+      wrapperStyle={message.margin !== undefined && message.floating !== false ? { padding: message.margin - 8 } : undefined}
+      // The brand's green and red bars carry white text in both appearances.
+      theme={message.background ? { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } } : undefined}
       action={
         message.action
           ? {

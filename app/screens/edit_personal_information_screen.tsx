@@ -65,7 +65,7 @@ export function EditPersonalInformationScreen() {
   function showMessage(text: string) {
     if (!mounted.current) return;
     messages.hideCurrent();
-    messages.show(text, { background: brand.green, floating: true });
+    messages.show(text, { background: brand.green, floating: true, margin: 16 });
   }
 
   function validateForm(): boolean {

@@ -50,7 +50,7 @@ export function maskEmail(email: string): string {
 
 function showMessage(text: string): void {
   messages.hideCurrent();
-  messages.show(text, { background: brand.green, floating: true });
+  messages.show(text, { background: brand.green, floating: true, margin: 16 });
 }
 
 /** The sign-in prompt for a menu entry that needs an account. Returns at once. */
