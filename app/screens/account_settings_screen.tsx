@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { IconName } from '../components/account_form_parts';
+import { confirmAndLogout } from '../components/confirm_logout';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
-import { confirm } from '../core/dialogs';
 import { useMounted } from '../core/mounted';
 import { push, usePageStack } from '../core/navigation';
 import { AuthService } from '../services/auth_service';
@@ -29,21 +29,8 @@ export function AccountSettingsScreen() {
   const mounted = useMounted();
 
   async function confirmLogout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Logout',
-      cancelLabel: 'Cancel',
-      confirmColor: brand.red,
-      testID: 'settings-logout-dialog',
-    });
-    if (!yes) return;
-    try {
-      await auth.logout();
-    } catch {
-      // A storage failure leaves the page as it is.
-      return;
-    }
+    // On no, or when storage fails, the page stays as it is.
+    if (!(await confirmAndLogout(auth, 'settings-logout-dialog'))) return;
     if (mounted.current) close();
   }
 

@@ -1,44 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import { createServer } from 'node:net';
 import React from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../core/app_theme';
-import { DialogHost } from '../core/dialogs';
-import { MessageHost } from '../core/messages';
-import { navigationRef, onNavigationStateChange, pushForResult, type RouteName } from '../core/navigation';
-import { HttpStub } from '../core/test_http_stub';
-import { MemoryStorage } from '../platform/secure_storage';
-import { AuthService } from '../services/auth_service';
+import { type RouteName } from '../core/navigation';
+import { authOver, pushAndFollow, TestPageStack } from '../core/test_page_stack';
 import { CreateAccountScreen } from './create_account_screen';
 import { LoginScreen } from './login_screen';
 
-const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknown> | undefined>>();
-
-function FirstPage() {
-  return <Text testID="first-page">first page</Text>;
-}
+export { authOver };
 
 /** A page stack holding the account pages above a blank first page, as the app root has it. */
 export function AccountPages() {
-  return (
-    <PaperProvider theme={appTheme('light')}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator
-          initialRouteName="MainNavigationScreen"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="MainNavigationScreen" component={FirstPage} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="CreateAccountScreen" component={CreateAccountScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageHost />
-    </PaperProvider>
-  );
+  return <TestPageStack pages={{ LoginScreen, CreateAccountScreen }} />;
 }
 
 export interface OpenedPage<T> {
@@ -51,25 +24,16 @@ export interface OpenedPage<T> {
 /** Renders the stack and opens `route` with pushForResult, as the pages that offer sign-in do. */
 export async function openPage<T>(route: RouteName): Promise<OpenedPage<T>> {
   const screen = render(<AccountPages />);
-  await act(async () => {
-    await Promise.resolve();
-  });
-  let result: T | undefined;
-  let closed = false;
-  act(() => {
-    void pushForResult<T>(route).then((value) => {
-      result = value;
-      closed = true;
-    });
-  });
+  const outcome = await pushAndFollow<T>(route);
   await screen.findByTestId(route === 'LoginScreen' ? 'login-screen' : 'create-account-screen');
-  return { screen, result: () => result, closed: () => closed };
+  return { screen, result: () => outcome.result, closed: () => outcome.closed };
 }
 
-/** A fresh sign-in service over memory storage that talks to the stub. */
-export function authOver(stub: HttpStub): { auth: AuthService; storage: MemoryStorage } {
-  const storage = new MemoryStorage();
-  const auth = new AuthService(storage, stub.client());
-  AuthService.setInstanceForTests(auth);
-  return { auth, storage };
+/** A loopback port with nothing listening, for a request that cannot connect. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }

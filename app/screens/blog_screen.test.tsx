@@ -12,7 +12,7 @@ import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService } from '../services/auth_service';
 import { BlogScreen } from './blog_screen';
-import { renderPageStack } from './test_page_stack';
+import { renderPageStack } from '../core/test_page_stack';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -657,6 +657,31 @@ function showPostFailure(error: unknown): void {
   messages.show(plainError(error), { floating: true });
 }
 
+/**
+ * The posting state of a form that sends one comment. `post` closes the keyboard, marks the form
+ * busy and runs `send`; when that fails the form is usable again and says why. On success the
+ * busy state stays: the form's owner closes it.
+ */
+function usePosting(mounted: React.RefObject<boolean>) {
+  const [posting, setPosting] = useState(false);
+  const postingNow = useRef(false);
+  const post = async (input: React.RefObject<NativeTextInput | null>, send: () => Promise<void>) => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    postingNow.current = true;
+    setPosting(true);
+    try {
+      await send();
+    } catch (error) {
+      if (!mounted.current) return;
+      postingNow.current = false;
+      setPosting(false);
+      showPostFailure(error);
+    }
+  };
+  return { posting, postingNow, post };
+}
+
 /** The reply form under one comment. It posts a reply to that comment and takes the focus at once. */
 function InlineReplyBox({
   topicId,
@@ -674,8 +699,7 @@ function InlineReplyBox({
   const palette = usePalette();
   const mounted = useMounted();
   const [text, setText] = useState('');
-  const [posting, setPosting] = useState(false);
-  const postingNow = useRef(false);
+  const { posting, postingNow, post } = usePosting(mounted);
   const input = useRef<NativeTextInput>(null);
   const { photo, pickPhoto, removePhoto } = usePhotoChoice(mounted, posting, true);
 
@@ -687,20 +711,11 @@ function InlineReplyBox({
     if (postingNow.current) return;
     const message = text.trim();
     if (message === '') return;
-    input.current?.blur();
-    Keyboard.dismiss();
-    postingNow.current = true;
-    setPosting(true);
-    try {
+    await post(input, async () => {
       const confirmation = await service.submitComment(topicId, message, comment.id, photo);
       // The posting state stays: the box is closed by its comment.
       if (mounted.current) await onPosted(confirmation);
-    } catch (error) {
-      if (!mounted.current) return;
-      postingNow.current = false;
-      setPosting(false);
-      showPostFailure(error);
-    }
+    });
   };
 
   const id = comment.id;
@@ -802,9 +817,8 @@ function ShareExperienceSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
-  const [posting, setPosting] = useState(false);
+  const { posting, postingNow, post } = usePosting(mounted);
   const [postHeight, setPostHeight] = useState(52);
-  const postingNow = useRef(false);
   const input = useRef<NativeTextInput>(null);
   // A picker failure is shown without hiding what is already on show.
   const { photo, pickPhoto, removePhoto } = usePhotoChoice(mounted, posting, false);
@@ -817,19 +831,10 @@ function ShareExperienceSheet({
       messages.show('Please write your experience before submitting.', { floating: true, durationMs: 4000 });
       return;
     }
-    input.current?.blur();
-    Keyboard.dismiss();
-    postingNow.current = true;
-    setPosting(true);
-    try {
+    await post(input, async () => {
       const confirmation = await service.submitComment(topic.id, message, 0, photo);
       if (mounted.current) onClose(confirmation);
-    } catch (error) {
-      if (!mounted.current) return;
-      postingNow.current = false;
-      setPosting(false);
-      showPostFailure(error);
-    }
+    });
   };
 
   return (

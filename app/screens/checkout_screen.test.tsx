@@ -23,7 +23,7 @@ import {
 } from './checkout_screen';
 import { formatOrderTotal, OrderSuccessScreen } from './order_success_screen';
 import { PesapalPaymentScreen } from './pesapal_payment_screen';
-import { renderPageStack, stackRouteNames } from './test_page_stack';
+import { renderPageStack, stackRouteNames } from '../core/test_page_stack';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/web_view.test_stub'));
 

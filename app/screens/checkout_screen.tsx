@@ -312,13 +312,7 @@ export function CheckoutScreen() {
   return (
     <SimplePage title="Checkout" scroll={false} testID="checkout-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text
-          variant="titleMedium"
-          style={[styles.heading, { color: headingColor }]}
-          accessibilityRole="header"
-        >
-          Customer Information
-        </Text>
+        <SectionHeading color={headingColor}>Customer Information</SectionHeading>
         <FormTextField
           look="checkout"
           label="First name"
@@ -359,13 +353,7 @@ export function CheckoutScreen() {
           testID="checkout-phone"
         />
 
-        <Text
-          variant="titleMedium"
-          style={[styles.heading, { color: headingColor }]}
-          accessibilityRole="header"
-        >
-          Delivery Address
-        </Text>
+        <SectionHeading color={headingColor}>Delivery Address</SectionHeading>
         {addressLoaded && savedAddress ? (
           <View
             style={[
@@ -443,13 +431,7 @@ export function CheckoutScreen() {
           testID="checkout-order-notes"
         />
 
-        <Text
-          variant="titleMedium"
-          style={[styles.heading, { color: headingColor }]}
-          accessibilityRole="header"
-        >
-          Order Summary
-        </Text>
+        <SectionHeading color={headingColor}>Order Summary</SectionHeading>
         <View
           style={[styles.summary, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
           testID="checkout-summary"
@@ -511,6 +493,14 @@ export function CheckoutScreen() {
         </Text>
       </ScrollView>
     </SimplePage>
+  );
+}
+
+function SectionHeading({ color, children }: { color: string; children: string }) {
+  return (
+    <Text variant="titleMedium" style={[styles.heading, { color }]} accessibilityRole="header">
+      {children}
+    </Text>
   );
 }
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { createServer } from 'node:net';
 
 import { HttpClient } from '../core/http';
 import { messages } from '../core/messages';
 import { HttpStub, type StubAnswer } from '../core/test_http_stub';
-import { authOver, openPage } from './account_test_harness';
+import { authOver, closedPort, openPage } from './account_test_harness';
 import { REGISTER_TEXT, registrationProblem, type RegistrationForm } from './create_account_screen';
 
 const VALID: RegistrationForm = {
@@ -24,14 +23,6 @@ const FIELD_IDS: Record<keyof RegistrationForm, string> = {
   password: 'register-password',
   confirmation: 'register-confirm',
 };
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 let stub: HttpStub;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import {
   CountryField,
@@ -10,6 +10,7 @@ import {
   type CountrySelection,
 } from '../components/country_phone_fields';
 import { FormTextField, PasswordField } from '../components/form_field';
+import { accountPageStyles, AccountHeading } from '../components/account_heading';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { TimeoutError } from '../core/errors';
@@ -152,26 +153,14 @@ export function CreateAccountScreen() {
     }
   };
 
-  const green = theme.dark ? theme.colors.primary : brand.green;
-  const muted = theme.colors.onSurfaceVariant;
-
   return (
     <SimplePage title="Create Account" scroll={false} testID="create-account-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-        >
-          <Icon source="account-plus" size={40} color={brand.magenta} />
-        </View>
-        <Text variant="headlineSmall" style={[styles.heading, { color: green }]} accessibilityRole="header">
-          Create Oyela Pristo account
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, styles.subline, { color: muted }]}>
-          Create an account to manage your orders, profile and future purchases.
-        </Text>
+      <ScrollView contentContainerStyle={accountPageStyles.content} keyboardShouldPersistTaps="handled">
+        <AccountHeading
+          icon="account-plus"
+          title="Create Oyela Pristo account"
+          subline="Create an account to manage your orders, profile and future purchases."
+        />
 
         <FormTextField
           label="First name"
@@ -242,7 +231,7 @@ export function CreateAccountScreen() {
           disabled={busy}
           onPress={() => void _createAccount()}
           style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
+          contentStyle={accountPageStyles.mainButtonContent}
           accessibilityLabel="Create Account"
           accessibilityState={{ disabled: busy, busy }}
           testID="register-submit"
@@ -265,7 +254,10 @@ export function CreateAccountScreen() {
           Already have an account? Sign in
         </Button>
 
-        <Text variant="bodySmall" style={[styles.centred, styles.footer, { color: theme.colors.outline }]}>
+        <Text
+          variant="bodySmall"
+          style={[accountPageStyles.centred, styles.footer, { color: theme.colors.outline }]}
+        >
           Your account information will be securely stored.
         </Text>
       </ScrollView>
@@ -274,22 +266,7 @@ export function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 32 },
-  badge: {
-    alignSelf: 'center',
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    marginBottom: 16,
-  },
-  heading: { textAlign: 'center', fontWeight: '700', marginBottom: 6 },
-  centred: { textAlign: 'center' },
-  subline: { marginBottom: 24 },
   mainButton: { borderRadius: 14, marginTop: 8 },
-  mainButtonContent: { height: 52 },
   signIn: { alignSelf: 'center', marginTop: 12 },
   footer: { marginTop: 16 },
 });

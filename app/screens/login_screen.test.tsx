@@ -1,12 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { createServer } from 'node:net';
 
 import { HttpClient } from '../core/http';
 import { messages } from '../core/messages';
 import { goBack, navigationRef } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { AuthService, TOKEN_KEY, USER_KEY } from '../services/auth_service';
-import { authOver, openPage } from './account_test_harness';
+import { authOver, closedPort, openPage } from './account_test_harness';
 import { LOGIN_TEXT } from './login_screen';
 
 const CUSTOMER = {
@@ -17,14 +16,6 @@ const CUSTOMER = {
   phone: '712345678',
   country: 'KE',
 };
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 let stub: HttpStub;
 beforeEach(async () => {

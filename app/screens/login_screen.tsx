@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { FormTextField, PasswordField, type FieldHandle } from '../components/form_field';
+import { accountPageStyles, AccountHeading } from '../components/account_heading';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { decodeJson } from '../core/errors';
@@ -119,26 +120,16 @@ export function LoginScreen() {
     if (mounted.current && result === true) _showMessage(LOGIN_TEXT.accountCreated);
   };
 
-  const green = theme.dark ? theme.colors.primary : brand.green;
   const muted = theme.colors.onSurfaceVariant;
 
   return (
     <SimplePage title="Login" scroll={false} testID="login-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-        >
-          <Icon source="account" size={40} color={brand.magenta} />
-        </View>
-        <Text variant="headlineSmall" style={[styles.heading, { color: green }]} accessibilityRole="header">
-          Welcome Back
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centred, styles.subline, { color: muted }]}>
-          Login to manage your profile, orders and wishlist.
-        </Text>
+      <ScrollView contentContainerStyle={accountPageStyles.content} keyboardShouldPersistTaps="handled">
+        <AccountHeading
+          icon="account"
+          title="Welcome Back"
+          subline="Login to manage your profile, orders and wishlist."
+        />
 
         <FormTextField
           ref={identifierRef}
@@ -191,7 +182,7 @@ export function LoginScreen() {
           disabled={busy}
           onPress={() => void _login()}
           style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
+          contentStyle={accountPageStyles.mainButtonContent}
           accessibilityLabel="Login"
           accessibilityState={{ disabled: busy, busy }}
           testID="login-submit"
@@ -228,23 +219,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 32 },
-  badge: {
-    alignSelf: 'center',
-    width: 76,
-    height: 76,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-    marginBottom: 16,
-  },
-  heading: { textAlign: 'center', fontWeight: '700', marginBottom: 6 },
-  centred: { textAlign: 'center' },
-  subline: { marginBottom: 24 },
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
   mainButton: { borderRadius: 14 },
-  mainButtonContent: { height: 52 },
   createRow: {
     flexDirection: 'row',
     justifyContent: 'center',

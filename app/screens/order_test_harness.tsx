@@ -1,16 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../core/app_theme';
-import { DialogHost } from '../core/dialogs';
-import { MessageHost } from '../core/messages';
-import { navigationRef, onNavigationStateChange, usePageStack, type RouteName } from '../core/navigation';
+import { usePageStack } from '../core/navigation';
 import { HttpStub } from '../core/test_http_stub';
-import { MemoryStorage } from '../platform/secure_storage';
+import { authOver, renderPageStack } from '../core/test_page_stack';
 import { AuthService } from '../services/auth_service';
 import { OrderDetailsScreen } from './order_details_screen';
 
@@ -51,34 +44,22 @@ function NamedPage({ name }: { name: string }) {
 const LoginPage = () => <NamedPage name="LoginScreen" />;
 const CreateAccountPage = () => <NamedPage name="CreateAccountScreen" />;
 
-const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknown> | undefined>>();
-
 export function renderStack(first: ComponentType) {
   paymentVisits.length = 0;
-  return render(
-    <PaperProvider theme={appTheme('light')}>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator
-          initialRouteName="MainNavigationScreen"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="MainNavigationScreen" component={first} />
-          <Stack.Screen name="OrderDetailsScreen" component={OrderDetailsScreen} />
-          <Stack.Screen name="PesapalPaymentScreen" component={PaymentStandIn} />
-          <Stack.Screen name="LoginScreen" component={LoginPage} />
-          <Stack.Screen name="CreateAccountScreen" component={CreateAccountPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageHost />
-    </PaperProvider>,
+  return renderPageStack(
+    {
+      OrderDetailsScreen,
+      PesapalPaymentScreen: PaymentStandIn,
+      LoginScreen: LoginPage,
+      CreateAccountScreen: CreateAccountPage,
+    },
+    first,
   );
 }
 
 /** A signed-in customer whose requests go to the stub. */
 export async function signedIn(stub: HttpStub): Promise<AuthService> {
-  const auth = new AuthService(new MemoryStorage(), stub.client());
-  AuthService.setInstanceForTests(auth);
+  const { auth } = authOver(stub);
   await auth.saveLogin({ token: 'tok-1', user: { first_name: 'Amina', country: 'UG' } });
   return auth;
 }

@@ -6,7 +6,7 @@ import { messages } from '../core/messages';
 import { navigationRef, popToFirst, pushForResult } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { PesapalPaymentScreen, type PesapalPaymentParams } from './pesapal_payment_screen';
-import { renderPageStack, stackRouteNames } from './test_page_stack';
+import { renderPageStack, stackRouteNames } from '../core/test_page_stack';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/web_view.test_stub'));
 

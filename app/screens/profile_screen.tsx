@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconName } from '../components/account_form_parts';
+import { confirmAndLogout } from '../components/confirm_logout';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
@@ -139,21 +140,8 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
   }
 
   async function confirmLogout() {
-    const yes = await confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Logout',
-      cancelLabel: 'Cancel',
-      confirmColor: brand.red,
-      testID: 'profile-logout-dialog',
-    });
-    if (!yes) return;
-    try {
-      await auth.logout();
-    } catch {
-      // A storage failure ends the sign-out quietly.
-      return;
-    }
+    // On no, or when storage fails, the page stays as it is.
+    if (!(await confirmAndLogout(auth, 'profile-logout-dialog'))) return;
     if (mounted.current) showMessage('You have been logged out.');
   }
 

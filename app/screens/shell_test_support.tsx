@@ -1,14 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { currentRouteName, renderCatalogueStack, StandInLogin } from '../components/catalogue_test_support';
-import { navigationRef } from '../core/navigation';
+import { StandInLogin } from '../components/catalogue_test_support';
+import { currentRouteName, renderPageStack, stackRouteNames } from '../core/test_page_stack';
 import { Product } from '../models/product';
 import { CartService } from '../services/cart_service';
 import { CartScreen } from './cart_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
 
-export { currentRouteName };
+export { currentRouteName, stackRouteNames as stackNames };
 
 function StandIn({ name }: { name: string }) {
   return <Text>{`${name} page`}</Text>;
@@ -16,23 +16,29 @@ function StandIn({ name }: { name: string }) {
 
 /** The main navigation on the real page stack, with the pages it pushes (sign-in signs in at one tap). */
 export function renderShell() {
-  return renderCatalogueStack(MainNavigationScreen, {
-    CartScreen: () => <CartScreen />,
-    BlogScreen: () => <StandIn name="blog" />,
-    CheckoutScreen: () => <StandIn name="checkout" />,
-    LoginScreen: () => <StandInLogin />,
-    ProductDetailsScreen: () => <StandIn name="product" />,
-    WishlistScreen: () => <StandIn name="wishlist" />,
-    AboutOyelaPristoScreen: () => <StandIn name="about" />,
-  });
-}
-
-export function stackNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return renderPageStack(
+    {
+      CartScreen: () => <CartScreen />,
+      BlogScreen: () => <StandIn name="blog" />,
+      CheckoutScreen: () => <StandIn name="checkout" />,
+      LoginScreen: () => <StandInLogin />,
+      ProductDetailsScreen: () => <StandIn name="product" />,
+      WishlistScreen: () => <StandIn name="wishlist" />,
+      AboutOyelaPristoScreen: () => <StandIn name="about" />,
+    },
+    MainNavigationScreen,
+  );
 }
 
 export function product(fields: Record<string, unknown>): Product {
-  return Product.fromJson({ id: 1, name: 'Hibiscus Tea', price: '25000', currency: 'UGX', image: '', ...fields });
+  return Product.fromJson({
+    id: 1,
+    name: 'Hibiscus Tea',
+    price: '25000',
+    currency: 'UGX',
+    image: '',
+    ...fields,
+  });
 }
 
 /** Puts `quantity` units of the product in the one cart, the way the product page does. */
