@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import { NetworkImage as Image } from '../platform/network_image';
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

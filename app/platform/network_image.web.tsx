@@ -1,0 +1,19 @@
+import React from 'react';
+import { Image } from 'react-native';
+
+import type { NetworkImageProps } from './network_image_types';
+
+export type { NetworkImageProps } from './network_image_types';
+
+/**
+ * The browser caches pictures itself, so the web build draws them with the platform's image and
+ * keeps expo-image out of its first load.
+ */
+export function NetworkImage({
+  contentFit = 'cover',
+  cachePolicy: _cachePolicy,
+  transition: _transition,
+  ...rest
+}: NetworkImageProps) {
+  return <Image {...rest} resizeMode={contentFit} />;
+}

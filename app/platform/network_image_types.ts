@@ -1,0 +1,17 @@
+import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+
+/** What the app asks of a picture: its source, how it fits, and what to do when it fails. */
+export interface NetworkImageProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'contain' | 'cover';
+  /** Phones only: where expo-image keeps the picture. */
+  cachePolicy?: 'memory-disk' | 'memory' | 'disk' | 'none';
+  /** Phones only: fade-in time in milliseconds. */
+  transition?: number;
+  onLoad?: () => void;
+  onError?: () => void;
+  accessible?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
