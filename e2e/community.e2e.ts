@@ -211,7 +211,8 @@ test('a photo opens whole in the viewer, zooms up to five times, pans, and close
   await expect(viewer).toBeVisible();
   const picture = viewer.locator(`img[src="${withPhoto.image_url}"]`);
   await expect(picture).toHaveCount(1);
-  await expect(picture).toHaveCSS('object-fit', 'contain');
+  // The web draws the picture as its box's background beside a hidden <img>: 'contain' shows it whole.
+  await expect(picture.locator('xpath=preceding-sibling::div[1]')).toHaveCSS('background-size', 'contain');
   expect(await zoomOf(page)).toEqual({ scale: 1, x: 0, y: 0 });
 
   const box = (await page.getByTestId('photo-viewer-zoom').boundingBox())!;
