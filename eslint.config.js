@@ -14,7 +14,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." },
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
             { name: 'date-fns', message: "Import one function, e.g. 'date-fns/format'." },
           ],
         },

@@ -10,13 +10,21 @@ import { CartService } from './services/cart_service';
 import { THEME_KEY, ThemeService } from './services/theme_service';
 
 const catalogue = [
-  { id: 1, name: 'Hibiscus Tea', short_description: 'Calming blend', price: '25000', currency: 'UGX', image: '' },
+  {
+    id: 1,
+    name: 'Hibiscus Tea',
+    short_description: 'Calming blend',
+    price: '25000',
+    currency: 'UGX',
+    image: '',
+  },
   { id: 2, name: 'Body Oil', short_description: 'Shea', price: '9000', currency: 'UGX', image: '' },
 ];
 
 const ABOUT_TEXT =
   'Oyela Pristo a subsidiary of Velmora Fertility Centera community app where Patients can explore productsand share experiences with the Oyela Pristo community.';
-const SUPPORT_LINK = 'https://wa.me/256700123456?text=Hello%20Oyela%20Pristo%2C%20I%20need%20help%20with%20my%20order.';
+const SUPPORT_LINK =
+  'https://wa.me/256700123456?text=Hello%20Oyela%20Pristo%2C%20I%20need%20help%20with%20my%20order.';
 
 describe('HomeScreen', () => {
   let stub: HttpStub;
@@ -89,7 +97,10 @@ describe('HomeScreen', () => {
   });
 
   it('asks before logging out: "Cancel" keeps the sign-in, "Log Out" ends it and keeps the cart', async () => {
-    await AuthService.instance.saveLogin({ token: 'tok', user: { email: 'amara@example.com', country: 'UG' } });
+    await AuthService.instance.saveLogin({
+      token: 'tok',
+      user: { email: 'amara@example.com', country: 'UG' },
+    });
     await showHome();
     act(() => addUnits(product({}), 2));
 
@@ -124,20 +135,25 @@ describe('HomeScreen', () => {
   it.each([
     ['opens', () => Promise.resolve(true), null],
     ['cannot open', () => Promise.reject(new Error('No app handles this link')), 'Unable to open WhatsApp.'],
-  ])('order support: when WhatsApp %s, the sheet stays and shows the right message', async (_case, outcome, message) => {
-    const open = jest.spyOn(Linking, 'openURL').mockImplementation(outcome);
-    await showHome();
-    openDrawerEntry('drawer-order-support');
-    expect(await screen.findByText('Order Support')).toBeTruthy();
-    expect(
-      screen.getByText('Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.'),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('whatsapp-support'));
-    await waitFor(() => expect(open).toHaveBeenCalledWith(SUPPORT_LINK));
-    await waitFor(() => expect(screen.getByTestId('whatsapp-support')).toBeEnabled());
-    expect(messages.current?.text ?? null).toBe(message);
-    expect(screen.getByTestId('customer-care-sheet')).toBeTruthy();
-  });
+  ])(
+    'order support: when WhatsApp %s, the sheet stays and shows the right message',
+    async (_case, outcome, message) => {
+      const open = jest.spyOn(Linking, 'openURL').mockImplementation(outcome);
+      await showHome();
+      openDrawerEntry('drawer-order-support');
+      expect(await screen.findByText('Order Support')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('whatsapp-support'));
+      await waitFor(() => expect(open).toHaveBeenCalledWith(SUPPORT_LINK));
+      await waitFor(() => expect(screen.getByTestId('whatsapp-support')).toBeEnabled());
+      expect(messages.current?.text ?? null).toBe(message);
+      expect(screen.getByTestId('customer-care-sheet')).toBeTruthy();
+    },
+  );
 
   it('shows the short about dialog until "Close"', async () => {
     await showHome();

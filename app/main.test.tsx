@@ -20,7 +20,9 @@ describe('start-up', () => {
       return storage;
     };
     AuthService.setInstanceForTests(new AuthService(slow('auth', new MemoryStorage())));
-    ThemeService.setInstanceForTests(new ThemeService(slow('theme', new MemoryStorage({ tandira_theme_mode: 'dark' }))));
+    ThemeService.setInstanceForTests(
+      new ThemeService(slow('theme', new MemoryStorage({ tandira_theme_mode: 'dark' }))),
+    );
     await main();
     expect(order).toEqual(['auth start', 'auth end', 'auth start', 'auth end', 'theme start', 'theme end']);
     expect(ThemeService.instance.themeMode.value).toBe('dark');

@@ -53,7 +53,10 @@ export function OyelaPristoApp() {
           >
             <Stack.Navigator
               initialRouteName="MainNavigationScreen"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.app.pageBackground } }}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.app.pageBackground },
+              }}
             >
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} />

@@ -81,7 +81,9 @@ test('"Dark" in the drawer turns the app dark at once and survives a reload', as
   expect(await homeBackground(page)).toBe(DARK_PAGE);
   await page.getByTestId('tab-cart').click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
-  expect(await page.getByTestId('cart-tab').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(DARK_PAGE);
+  expect(await page.getByTestId('cart-tab').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+    DARK_PAGE,
+  );
 });
 
 test('logging out from the drawer asks first, and only "Log Out" ends the sign-in', async ({ page }) => {
@@ -90,7 +92,9 @@ test('logging out from the drawer asks first, and only "Log Out" ends the sign-i
   await waitForApp(page);
 
   await openDrawerEntry(page, 'drawer-log-out');
-  await expect(page.getByText('Are you sure you want to log out of your Oyela Pristo account?')).toBeVisible();
+  await expect(
+    page.getByText('Are you sure you want to log out of your Oyela Pristo account?'),
+  ).toBeVisible();
   await page.getByTestId('logout-cancel').click();
   await expect(page.getByText('Log out?')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('tandira_auth_token'))).toBe(login.token);
@@ -106,14 +110,24 @@ test('logging out from the drawer asks first, and only "Log Out" ends the sign-i
   await expect(page.getByTestId('drawer-sign-in')).toBeVisible();
 });
 
-test('order support offers WhatsApp with the greeting typed, and the about dialog closes', async ({ page, context }) => {
+test('order support offers WhatsApp with the greeting typed, and the about dialog closes', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await waitForApp(page);
   await openDrawerEntry(page, 'drawer-order-support');
-  await expect(page.getByText('Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.',
+    ),
+  ).toBeVisible();
   // Keep the chat link from leaving the machine: record where it goes and answer locally.
   await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
-  const [chat] = await Promise.all([context.waitForEvent('page'), page.getByTestId('whatsapp-support').click()]);
+  const [chat] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('whatsapp-support').click(),
+  ]);
   expect(chat.url()).toBe(
     'https://wa.me/256700123456?text=Hello%20Oyela%20Pristo%2C%20I%20need%20help%20with%20my%20order.',
   );
@@ -123,7 +137,9 @@ test('order support offers WhatsApp with the greeting typed, and the about dialo
   await expect(page.getByTestId('customer-care-sheet')).toHaveCount(0);
 
   await openDrawerEntry(page, 'drawer-about');
-  await expect(page.getByText(/^Oyela Pristo a subsidiary of Velmora Fertility Centera community app/)).toBeVisible();
+  await expect(
+    page.getByText(/^Oyela Pristo a subsidiary of Velmora Fertility Centera community app/),
+  ).toBeVisible();
   await page.getByTestId('about-dialog-close').click();
   await expect(page.getByText(/^Oyela Pristo a subsidiary/)).toHaveCount(0);
 });

@@ -64,7 +64,11 @@ export async function storeBeforeLoad(page: Page, values: Record<string, string>
 }
 
 /** Opens the app already signed in as this customer. */
-export async function openSignedIn(page: Page, login: SignedIn, extra: Record<string, string> = {}): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  login: SignedIn,
+  extra: Record<string, string> = {},
+): Promise<void> {
   await storeBeforeLoad(page, {
     tandira_auth_token: login.token,
     tandira_auth_user: JSON.stringify(login.user),

@@ -23,7 +23,10 @@ const SOFT_PINK = [0xf7, 0xb6, 0xd6];
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 
 function segmentDistance(x, y, ax, ay, bx, by) {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy || 1)));
   return Math.hypot(px - dx * t, py - dy * t);
 }
@@ -37,21 +40,31 @@ const roundRect = (cx, cy, hw, hh, radius) => (x, y) => {
 
 /** Points on the side of the line through (ax, ay) → (bx, by) to its left are inside. */
 const halfPlane = (ax, ay, bx, by) => (x, y) => {
-  const nx = ay - by, ny = bx - ax;
+  const nx = ay - by,
+    ny = bx - ax;
   const len = Math.hypot(nx, ny) || 1;
   return ((x - ax) * nx + (y - ay) * ny) / len;
 };
 
-const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
-const intersect = (...shapes) => (x, y) => Math.max(...shapes.map((s) => s(x, y)));
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+const intersect =
+  (...shapes) =>
+  (x, y) =>
+    Math.max(...shapes.map((s) => s(x, y)));
 const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const ring = (shape, half) => (x, y) => Math.abs(shape(x, y)) - half;
 
 /** A shape turned by `angle` degrees about (cx, cy). */
 const rotate = (shape, angle, cx, cy) => {
-  const a = (-angle * Math.PI) / 180, c = Math.cos(a), s = Math.sin(a);
+  const a = (-angle * Math.PI) / 180,
+    c = Math.cos(a),
+    s = Math.sin(a);
   return (x, y) => {
-    const dx = x - cx, dy = y - cy;
+    const dx = x - cx,
+      dy = y - cy;
     return shape(cx + dx * c - dy * s, cy + dx * s + dy * c);
   };
 };
@@ -71,18 +84,26 @@ function heart(cx, cy, size) {
 }
 
 // ---- paints ----
-const solid = (rgb, alpha = 1) => () => [rgb[0], rgb[1], rgb[2], alpha];
+const solid =
+  (rgb, alpha = 1) =>
+  () => [rgb[0], rgb[1], rgb[2], alpha];
 function linear(x0, y0, x1, y1, from, to, alphaFrom = 1, alphaTo = alphaFrom) {
-  const dx = x1 - x0, dy = y1 - y0, len2 = dx * dx + dy * dy || 1;
+  const dx = x1 - x0,
+    dy = y1 - y0,
+    len2 = dx * dx + dy * dy || 1;
   return (x, y) => {
     const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len2));
-    return [0, 1, 2].map((i) => from[i] + (to[i] - from[i]) * t).concat(alphaFrom + (alphaTo - alphaFrom) * t);
+    return [0, 1, 2]
+      .map((i) => from[i] + (to[i] - from[i]) * t)
+      .concat(alphaFrom + (alphaTo - alphaFrom) * t);
   };
 }
 function radial(cx, cy, r, from, to, alphaFrom = 1, alphaTo = alphaFrom) {
   return (x, y) => {
     const t = Math.min(1, Math.hypot(x - cx, y - cy) / r);
-    return [0, 1, 2].map((i) => from[i] + (to[i] - from[i]) * t).concat(alphaFrom + (alphaTo - alphaFrom) * t);
+    return [0, 1, 2]
+      .map((i) => from[i] + (to[i] - from[i]) * t)
+      .concat(alphaFrom + (alphaTo - alphaFrom) * t);
   };
 }
 
@@ -96,11 +117,18 @@ function render({ width, height, sceneW, background, layers }) {
   const png = new PNG({ width, height });
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      const x = (px + 0.5) / scale, y = (py + 0.5) / scale;
-      let r = 0, g = 0, b = 0, a = 0; // premultiplied
+      const x = (px + 0.5) / scale,
+        y = (py + 0.5) / scale;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0; // premultiplied
       if (background) {
         const c = background(x, y);
-        r = c[0] * c[3]; g = c[1] * c[3]; b = c[2] * c[3]; a = c[3];
+        r = c[0] * c[3];
+        g = c[1] * c[3];
+        b = c[2] * c[3];
+        a = c[3];
       }
       for (const layer of layers) {
         const d = layer.shape(x, y) * scale;
@@ -123,7 +151,12 @@ function render({ width, height, sceneW, background, layers }) {
   // Flat pictures compress very differently per filter; keep whichever encoding is smallest.
   let best = null;
   for (const filterType of [-1, 0, 4]) {
-    const bytes = PNG.sync.write(png, { colorType: background ? 2 : 6, filterType, deflateLevel: 9, deflateStrategy: 0 });
+    const bytes = PNG.sync.write(png, {
+      colorType: background ? 2 : 6,
+      filterType,
+      deflateLevel: 9,
+      deflateStrategy: 0,
+    });
     if (!best || bytes.length < best.length) best = bytes;
   }
   return best;
@@ -134,17 +167,26 @@ function render({ width, height, sceneW, background, layers }) {
 /** A capsule split across its middle into two colours, from (ax, ay) to (bx, by). */
 function twoToneCapsule(ax, ay, bx, by, r, first, second, outline) {
   const whole = capsule(ax, ay, bx, by, r);
-  const mx = (ax + bx) / 2, my = (ay + by) / 2;
+  const mx = (ax + bx) / 2,
+    my = (ay + by) / 2;
   // the split runs across the capsule, perpendicular to its axis
-  const nx = -(by - ay), ny = bx - ax;
+  const nx = -(by - ay),
+    ny = bx - ax;
   const firstHalf = intersect(whole, halfPlane(mx - nx, my - ny, mx + nx, my + ny));
   const layers = [];
-  if (outline) layers.push({ shape: capsule(ax, ay, bx, by, r + outline.width), paint: solid(outline.color) });
+  if (outline)
+    layers.push({ shape: capsule(ax, ay, bx, by, r + outline.width), paint: solid(outline.color) });
   layers.push({ shape: whole, paint: solid(second) });
   layers.push({ shape: firstHalf, paint: solid(first) });
   // a soft highlight along the upper side
   layers.push({
-    shape: capsule(ax + (bx - ax) * 0.12, ay + (by - ay) * 0.12 - r * 0.45, ax + (bx - ax) * 0.42, ay + (by - ay) * 0.42 - r * 0.45, r * 0.16),
+    shape: capsule(
+      ax + (bx - ax) * 0.12,
+      ay + (by - ay) * 0.12 - r * 0.45,
+      ax + (bx - ax) * 0.42,
+      ay + (by - ay) * 0.42 - r * 0.45,
+      r * 0.16,
+    ),
     paint: solid(WHITE, 0.55),
   });
   return layers;
@@ -155,13 +197,17 @@ function twoToneCapsule(ax, ay, bx, by, r, first, second, outline) {
  * renders use flat colours: gradients over a thousand pixels would not compress.
  */
 function emblemLayers(ox = 0, oy = 0, s = 1, flat = false) {
-  const X = (v) => ox + v * s, L = (v) => v * s;
+  const X = (v) => ox + v * s,
+    L = (v) => v * s;
   const disc = flat ? solid(MAGENTA) : linear(X(10), oy + L(5), X(90), oy + L(95), MAGENTA, DEEP_MAGENTA);
   const leafPaint = flat ? solid(GREEN) : linear(X(55), oy + L(75), X(75), oy + L(50), GREEN, LIGHT_GREEN);
   return [
     { shape: circle(X(50), oy + L(50), L(48)), paint: disc },
     { shape: ring(circle(X(50), oy + L(50), L(42)), L(1.2)), paint: solid(PALE_PINK, 0.55) },
-    ...twoToneCapsule(X(30), oy + L(68), X(66), oy + L(34), L(11.5), WHITE, PALE_PINK, { color: DEEP_MAGENTA, width: L(1.6) }),
+    ...twoToneCapsule(X(30), oy + L(68), X(66), oy + L(34), L(11.5), WHITE, PALE_PINK, {
+      color: DEEP_MAGENTA,
+      width: L(1.6),
+    }),
     { shape: leaf(X(64), oy + L(62), L(15), L(7.5), -50), paint: leafPaint },
     { shape: capsule(X(55.5), oy + L(72.5), X(70.5), oy + L(54.5), L(0.9)), paint: solid(PALE_PINK, 0.8) },
     { shape: ring(leaf(X(64), oy + L(62), L(15), L(7.5), -50), L(0.8)), paint: solid(WHITE, 0.9) },
@@ -244,7 +290,10 @@ function bubble(cx, cy, hw, hh, tailRight) {
 /** A person, seen as a head above rounded shoulders. */
 function person(cx, baseY, size, color) {
   return [
-    { shape: intersect(circle(cx, baseY, size * 0.95), halfPlane(cx - size, baseY, cx + size, baseY)), paint: solid(color) },
+    {
+      shape: intersect(circle(cx, baseY, size * 0.95), halfPlane(cx - size, baseY, cx + size, baseY)),
+      paint: solid(color),
+    },
     { shape: circle(cx, baseY - size * 1.45, size * 0.5), paint: solid(color) },
   ];
 }

@@ -38,7 +38,10 @@ export function renderCatalogueStack(first: ComponentType, pages: Partial<Record
   return render(
     <PaperProvider theme={appTheme('light')}>
       <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator initialRouteName="MainNavigationScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="MainNavigationScreen"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen name="MainNavigationScreen" component={first} />
           {(Object.keys(pages) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={pages[name]!} />

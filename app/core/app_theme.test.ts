@@ -4,11 +4,16 @@ import { appTheme, SEED } from './app_theme';
 import { brandSchemes } from './brand_schemes';
 
 describe('the two themes', () => {
-  it.each(['light', 'dark'] as const)('%s scheme is the one the colour library derives from the seed', (mode) => {
-    const scheme = themeFromSourceColor(SEED).schemes[mode].toJSON() as Record<string, number>;
-    const expected = Object.fromEntries(Object.entries(scheme).map(([k, v]) => [k, hexFromArgb(v).toUpperCase()]));
-    expect(brandSchemes[mode]).toEqual(expected);
-  });
+  it.each(['light', 'dark'] as const)(
+    '%s scheme is the one the colour library derives from the seed',
+    (mode) => {
+      const scheme = themeFromSourceColor(SEED).schemes[mode].toJSON() as Record<string, number>;
+      const expected = Object.fromEntries(
+        Object.entries(scheme).map(([k, v]) => [k, hexFromArgb(v).toUpperCase()]),
+      );
+      expect(brandSchemes[mode]).toEqual(expected);
+    },
+  );
 
   it.each([
     ['light', '#FFF7FB', false],
@@ -21,6 +26,10 @@ describe('the two themes', () => {
   });
 
   it('dark theme uses the fixed drawer, card and divider colours', () => {
-    expect(appTheme('dark').app).toMatchObject({ drawerBackground: '#1B1B1B', card: '#1E1E1E', divider: '#343434' });
+    expect(appTheme('dark').app).toMatchObject({
+      drawerBackground: '#1B1B1B',
+      card: '#1E1E1E',
+      divider: '#343434',
+    });
   });
 });

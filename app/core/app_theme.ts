@@ -1,4 +1,8 @@
-import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ThemeMode } from '../services/theme_service';
@@ -30,7 +34,8 @@ export interface AppTheme extends MD3Theme {
 /** Paper's elevation tints are the surface with a little primary mixed in. */
 function tint(surface: string, primary: string, amount: number): string {
   const channel = (color: string, index: number) => parseInt(color.slice(1 + index * 2, 3 + index * 2), 16);
-  const mix = (index: number) => Math.round(channel(surface, index) * (1 - amount) + channel(primary, index) * amount);
+  const mix = (index: number) =>
+    Math.round(channel(surface, index) * (1 - amount) + channel(primary, index) * amount);
   return `rgb(${mix(0)}, ${mix(1)}, ${mix(2)})`;
 }
 
@@ -93,4 +98,3 @@ export function navigationTheme(theme: AppTheme): NavigationTheme {
     },
   };
 }
-

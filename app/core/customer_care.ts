@@ -13,6 +13,9 @@ export function customerCareDisplayNumber(number: string = config.whatsappNumber
 }
 
 /** WhatsApp's click-to-chat address for the support number, with the greeting already typed. */
-export function whatsAppSupportUrl(number: string = config.whatsappNumber, text: string = WHATSAPP_GREETING): string {
+export function whatsAppSupportUrl(
+  number: string = config.whatsappNumber,
+  text: string = WHATSAPP_GREETING,
+): string {
   return `https://wa.me/${customerCareDigits(number)}?text=${encodeURIComponent(text)}`;
 }

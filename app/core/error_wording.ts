@@ -1,6 +1,7 @@
 import { errorText } from './errors';
 
-export const OFFLINE_SENTENCE = 'You appear to be offline. Please check your internet connection and try again.';
+export const OFFLINE_SENTENCE =
+  'You appear to be offline. Please check your internet connection and try again.';
 export const SLOW_SENTENCE = 'The connection is taking too long. Please try again.';
 
 // Order matters: a text naming both kinds is an offline failure.

@@ -15,7 +15,10 @@ export class ServiceError extends Error {
 
 /** The server could not be reached. The "ClientException" marker is what the wording relies on. */
 export class NetworkError extends Error {
-  constructor(readonly description: string, readonly uri?: string) {
+  constructor(
+    readonly description: string,
+    readonly uri?: string,
+  ) {
     super(`ClientException: ${description}${uri ? `, uri=${uri}` : ''}`);
     this.name = 'NetworkError';
   }

@@ -39,13 +39,19 @@ describe('HttpClient', () => {
 
   it('reports a dropped connection as offline', async () => {
     stub.reply({ drop: true });
-    const failure = await stub.client().send('/x').catch((e: unknown) => e);
+    const failure = await stub
+      .client()
+      .send('/x')
+      .catch((e: unknown) => e);
     expect(networkSentence(failure)).toBe(OFFLINE_SENTENCE);
   });
 
   it('gives up after the time-out with a slow marker', async () => {
     stub.reply({ delayMs: 400, body: {} });
-    const failure = await stub.client().send('/x', { timeoutMs: 50 }).catch((e: unknown) => e);
+    const failure = await stub
+      .client()
+      .send('/x', { timeoutMs: 50 })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TimeoutError);
     expect(String(failure)).toMatch(/TimeoutException/);
     expect(String(failure)).toMatch(/timed out/);
@@ -56,7 +62,12 @@ describe('HttpClient', () => {
 describe('error wording', () => {
   const fallback = 'We could not cancel this order. Please try again.';
   it.each([
-    ['Exception: Unable to cancel this order.', 'Unable to cancel this order.', 'Unable to cancel this order.', 'Unable to cancel this order.'],
+    [
+      'Exception: Unable to cancel this order.',
+      'Unable to cancel this order.',
+      'Unable to cancel this order.',
+      'Unable to cancel this order.',
+    ],
     ['Exception:    ', fallback, '   ', '   '],
     ['', fallback, 'Something went wrong. Please try again.', ''],
     ['exception: kept', 'exception: kept', 'exception: kept', 'exception: kept'],
@@ -66,7 +77,9 @@ describe('error wording', () => {
   ])('%j → orders %j, address book %j, wishlist removal %j', (text, orders, addressBook, wishlist) => {
     const error = { toString: () => text };
     expect(actionError(error, { trim: true, emptyFallback: fallback })).toBe(orders);
-    expect(actionError(error, { trim: false, emptyFallback: 'Something went wrong. Please try again.' })).toBe(addressBook);
+    expect(
+      actionError(error, { trim: false, emptyFallback: 'Something went wrong. Please try again.' }),
+    ).toBe(addressBook);
     expect(actionError(error, { trim: false })).toBe(wishlist);
   });
 

@@ -55,9 +55,17 @@ export function MessageHost() {
         message.floating === false ? styles.fixed : undefined,
         message.background ? { backgroundColor: message.background } : undefined,
       ]}
-      wrapperStyle={message.margin !== undefined && message.floating !== false ? { padding: message.margin - 8 } : undefined}
+      wrapperStyle={
+        message.margin !== undefined && message.floating !== false
+          ? { padding: message.margin - 8 }
+          : undefined
+      }
       // The brand's green and red bars carry white text in both appearances.
-      theme={message.background ? { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } } : undefined}
+      theme={
+        message.background
+          ? { colors: { inverseOnSurface: '#FFFFFF', inversePrimary: '#FFFFFF' } }
+          : undefined
+      }
       action={
         message.action
           ? {

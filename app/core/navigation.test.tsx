@@ -4,7 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, Text } from 'react-native';
 
-import { goBack, navigationRef, onNavigationStateChange, popToFirst, pushForResult, replace, usePageStack, type RouteName } from './navigation';
+import {
+  goBack,
+  navigationRef,
+  onNavigationStateChange,
+  popToFirst,
+  pushForResult,
+  replace,
+  usePageStack,
+  type RouteName,
+} from './navigation';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 

@@ -90,7 +90,10 @@ function answer(key: string, value: unknown): void {
   waiter.resolve(value);
 }
 
-function collectResultKeys(state: NavigationState | PartialState<NavigationState> | undefined, into: Set<string>) {
+function collectResultKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+  into: Set<string>,
+) {
   if (!state) return;
   for (const route of state.routes) {
     const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
@@ -120,7 +123,8 @@ export function usePageStack() {
         // Pop this very page, even if another one was pushed above it meanwhile.
         const state = navigationRef.getRootState();
         const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
-        if (index > 0) navigationRef.dispatch({ ...StackActions.pop(state!.routes.length - index), target: state!.key });
+        if (index > 0)
+          navigationRef.dispatch({ ...StackActions.pop(state!.routes.length - index), target: state!.key });
       }
     },
     [key, route.key],

@@ -12,6 +12,11 @@ export class CommunityTopic {
   /** Never throws: unusable values fall back to 0 or the empty text. */
   static fromJson(json: unknown): CommunityTopic {
     const o = isJsonObject(json) ? json : {};
-    return new CommunityTopic(wholeNumber(o.id), textOrEmpty(o.title), textOrEmpty(o.body), wholeNumber(o.comment_count));
+    return new CommunityTopic(
+      wholeNumber(o.id),
+      textOrEmpty(o.title),
+      textOrEmpty(o.body),
+      wholeNumber(o.comment_count),
+    );
   }
 }

@@ -9,8 +9,20 @@ describe('Product.fromJson', () => {
   it('gives the defaults for an empty object and for values that are not objects', () => {
     for (const json of [{}, null, [1, 2], 'text', 42]) {
       const p = Product.fromJson(json);
-      expect([p.id, p.name, p.price, p.regular_price, p.image, p.stock_status]).toEqual([0, '', '', '', '', '']);
-      expect([p.on_sale, p.price_available, p.currency, p.currency_symbol]).toEqual([false, true, 'USD', '$']);
+      expect([p.id, p.name, p.price, p.regular_price, p.image, p.stock_status]).toEqual([
+        0,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+      expect([p.on_sale, p.price_available, p.currency, p.currency_symbol]).toEqual([
+        false,
+        true,
+        'USD',
+        '$',
+      ]);
     }
   });
 
@@ -37,13 +49,22 @@ describe('Product.fromJson', () => {
 
   it('never throws and always gives well-typed fields, whatever JSON it gets', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...Object.keys(base), 'on_sale', 'price_available', 'regular_price', 'image'), fc.jsonValue())), (json) => {
-        const p = Product.fromJson(json);
-        expect(Number.isSafeInteger(p.id)).toBe(true);
-        expect(typeof p.displayPrice).toBe('string');
-        expect(typeof p.displayRegularPrice).toBe('string');
-        expect(typeof p.on_sale).toBe('boolean');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.dictionary(
+            fc.constantFrom(...Object.keys(base), 'on_sale', 'price_available', 'regular_price', 'image'),
+            fc.jsonValue(),
+          ),
+        ),
+        (json) => {
+          const p = Product.fromJson(json);
+          expect(Number.isSafeInteger(p.id)).toBe(true);
+          expect(typeof p.displayPrice).toBe('string');
+          expect(typeof p.displayRegularPrice).toBe('string');
+          expect(typeof p.on_sale).toBe('boolean');
+        },
+      ),
       { numRuns: 3000 },
     );
   });
@@ -85,7 +106,11 @@ describe('prices', () => {
 
   it.each([
     [{ regular_price: '', price_available: false }, '', 'Price unavailable'],
-    [{ regular_price: '200000', price: '150000', currency: 'UGX', price_available: false }, 'UGX 200,000', 'Price unavailable'],
+    [
+      { regular_price: '200000', price: '150000', currency: 'UGX', price_available: false },
+      'UGX 200,000',
+      'Price unavailable',
+    ],
     [{ regular_price: 30, currency: 'USD' }, '$30', 'Price unavailable'],
   ])('regular price of %j is %j', (json, regular, price) => {
     const p = Product.fromJson(json);

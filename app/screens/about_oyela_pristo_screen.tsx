@@ -106,7 +106,10 @@ export function AboutOyelaPristoScreen() {
         <View style={[styles.logoCircle, { backgroundColor: theme.dark ? '#3A1F2C' : brand.palePink }]}>
           <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <Text style={[styles.name, { color: theme.dark ? theme.colors.onSurface : brand.green }]} accessibilityRole="header">
+        <Text
+          style={[styles.name, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+          accessibilityRole="header"
+        >
           Oyela Pristo
         </Text>
         <Text style={styles.tagline}>Your wellness journey, in one place.</Text>

@@ -29,7 +29,10 @@ const comment = ({ id, name, replies = [], ...rest }: Node): Record<string, unkn
 });
 
 /** A five-level chain 50 → 51 → 52 → 53 → 54 → 55. */
-const chain = (id: number, depth: number): Node => ({ id, replies: depth === 0 ? [] : [chain(id + 1, depth - 1)] });
+const chain = (id: number, depth: number): Node => ({
+  id,
+  replies: depth === 0 ? [] : [chain(id + 1, depth - 1)],
+});
 
 let stub: HttpStub;
 let photoServer: Server | undefined;
@@ -124,23 +127,37 @@ describe('BlogScreen states', () => {
   it.each([
     ['fails', { status: 500, body: {} }, 'We could not load community experiences right now.'],
     ['is empty', { body: { comments: [] } }, 'Be the first to share your experience.'],
-  ])('when the comments request %s the topic and the share button still show', async (_name, comments, text) => {
-    answer({ body: { topics: [{ id: TOPIC.id, title: 'Only a title', body: '', comment_count: 1 }] } }, comments);
-    await openBlog();
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('topic-comment-count')).toHaveTextContent('1 Experiences');
-    expect(screen.queryByTestId('topic-body')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('share-experience-button')).toBeTruthy();
-    expect(screen.queryByTestId('comments-count-pill')).not.toBeOnTheScreen();
-  });
+  ])(
+    'when the comments request %s the topic and the share button still show',
+    async (_name, comments, text) => {
+      answer(
+        { body: { topics: [{ id: TOPIC.id, title: 'Only a title', body: '', comment_count: 1 }] } },
+        comments,
+      );
+      await openBlog();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('topic-comment-count')).toHaveTextContent('1 Experiences');
+      expect(screen.queryByTestId('topic-body')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('share-experience-button')).toBeTruthy();
+      expect(screen.queryByTestId('comments-count-pill')).not.toBeOnTheScreen();
+    },
+  );
 });
 
 describe('comment threads', () => {
   it.each([
     ['no replies', { id: 1 }, null],
     ['one reply', { id: 1, replies: [{ id: 2 }] }, 'View 1 reply'],
-    ['a reply with its own reply', { id: 1, replies: [{ id: 2, replies: [{ id: 3 }] }] }, 'View all 2 replies'],
-    ['one reply with four of its own', { id: 1, replies: [{ id: 2, replies: [{ id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }] }] }, 'View all 5 replies'],
+    [
+      'a reply with its own reply',
+      { id: 1, replies: [{ id: 2, replies: [{ id: 3 }] }] },
+      'View all 2 replies',
+    ],
+    [
+      'one reply with four of its own',
+      { id: 1, replies: [{ id: 2, replies: [{ id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }] }] },
+      'View all 5 replies',
+    ],
   ])('a thread with %s', async (_name, node, label) => {
     await openWithComments([node]);
     const fold = screen.queryByTestId('view-replies-1');
@@ -154,7 +171,12 @@ describe('comment threads', () => {
     press('view-replies-50');
     expect(screen.getByTestId('reply-51')).toBeTruthy();
     expect(screen.queryByTestId('reply-52')).not.toBeOnTheScreen();
-    for (const [id, label] of [[51, 'View all 4 replies'], [52, 'View all 3 replies'], [53, 'View all 2 replies'], [54, 'View 1 reply']] as const) {
+    for (const [id, label] of [
+      [51, 'View all 4 replies'],
+      [52, 'View all 3 replies'],
+      [53, 'View all 2 replies'],
+      [54, 'View 1 reply'],
+    ] as const) {
       expect(screen.getByTestId(`view-replies-${id}`)).toHaveTextContent(buttonText(label));
       press(`view-replies-${id}`);
       expect(screen.getByTestId(`reply-${id + 1}`)).toBeTruthy();
@@ -200,7 +222,22 @@ describe('comment threads', () => {
   it('shows a date line only when there is a date, and a grey square for a broken photo', async () => {
     jest.useFakeTimers({
       now: new Date(2024, 0, 10, 12, 0, 0),
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
     });
     try {
       await openWithComments([
@@ -211,7 +248,9 @@ describe('comment threads', () => {
       expect(screen.queryByTestId('comment-date-2')).not.toBeOnTheScreen();
       expect(screen.queryByTestId('comment-photo-2')).not.toBeOnTheScreen();
 
-      fireEvent(screen.getByTestId('comment-photo-image-1'), 'error', { nativeEvent: { error: 'not found' } });
+      fireEvent(screen.getByTestId('comment-photo-image-1'), 'error', {
+        nativeEvent: { error: 'not found' },
+      });
       expect(screen.getByTestId('comment-photo-broken-1')).toBeTruthy();
       press('comment-photo-1');
       expect(screen.getByTestId('photo-viewer')).toBeTruthy();
@@ -233,7 +272,9 @@ describe('the sign-in gate', () => {
     expect(await screen.findByText('Please sign in to join the conversation.')).toBeTruthy();
     expect(screen.getByText('Sign in required')).toBeTruthy();
     for (const tap of taps) await pressWhenShown(tap);
-    await waitFor(() => expect(screen.queryByText('Please sign in to join the conversation.')).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByText('Please sign in to join the conversation.')).not.toBeOnTheScreen(),
+    );
     press('reply-button-1');
     await pressWhenShown('sign-in-gate-cancel');
     await act(async () => {
@@ -287,7 +328,11 @@ describe('sharing an experience', () => {
     const before = topicRequests();
     press('share-submit');
     await waitFor(() => expect(screen.queryByTestId('share-sheet')).not.toBeOnTheScreen());
-    expect(messages.current).toMatchObject({ text: 'Your comment was posted.', background: brand.green, floating: true });
+    expect(messages.current).toMatchObject({
+      text: 'Your comment was posted.',
+      background: brand.green,
+      floating: true,
+    });
     const post = stub.requests.find((r) => r.method === 'POST')!;
     expect(post.body).toMatch(/name="message"\r\n\r\nMy story\r\n/);
     expect(post.body).toMatch(/name="parent_comment_id"\r\n\r\n0\r\n/);
@@ -307,8 +352,16 @@ describe('sharing an experience', () => {
     });
     fireEvent.changeText(screen.getByTestId('share-input'), 'Long story');
     press('share-submit');
-    await waitFor(() => expect(screen.getByTestId('share-submit')).toHaveTextContent(buttonText('Posting...')));
-    for (const id of ['share-input', 'share-submit', 'share-close', 'share-photo-button', 'share-photo-remove']) {
+    await waitFor(() =>
+      expect(screen.getByTestId('share-submit')).toHaveTextContent(buttonText('Posting...')),
+    );
+    for (const id of [
+      'share-input',
+      'share-submit',
+      'share-close',
+      'share-photo-button',
+      'share-photo-remove',
+    ]) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
     press('share-submit');
@@ -360,7 +413,11 @@ describe('replying', () => {
     expect(stub.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(messages.current).toBeNull();
 
-    stub.on(`POST /community/topics/${TOPIC.id}/comments`, { status: 500, body: '<html>' }, { status: 201, body: { message: 'Reply posted.' } });
+    stub.on(
+      `POST /community/topics/${TOPIC.id}/comments`,
+      { status: 500, body: '<html>' },
+      { status: 201, body: { message: 'Reply posted.' } },
+    );
     fireEvent.changeText(input, ' Same here ');
     press('reply-submit-2');
     await waitFor(() => expect(messages.current?.text).toBe('Invalid community response.'));
@@ -387,7 +444,11 @@ describe('replying', () => {
     await openWithComments([{ id: 1 }]);
     press('reply-button-1');
     await screen.findByTestId('reply-box-1');
-    stub.on(`POST /community/topics/${TOPIC.id}/comments`, { status: 400, body: { message: 'Nope.' }, delayMs: 300 });
+    stub.on(`POST /community/topics/${TOPIC.id}/comments`, {
+      status: 400,
+      body: { message: 'Nope.' },
+      delayMs: 300,
+    });
     fireEvent.changeText(screen.getByTestId('reply-input-1'), 'Hi');
     messages.show('Earlier message');
     launchPicker.mockRejectedValueOnce(new Error('denied'));
@@ -396,7 +457,8 @@ describe('replying', () => {
 
     press('reply-submit-1');
     await waitFor(() => expect(screen.getByTestId('reply-cancel-1')).toBeDisabled());
-    for (const id of ['reply-input-1', 'reply-submit-1', 'reply-photo-button-1']) expect(screen.getByTestId(id)).toBeDisabled();
+    for (const id of ['reply-input-1', 'reply-submit-1', 'reply-photo-button-1'])
+      expect(screen.getByTestId(id)).toBeDisabled();
     await waitFor(() => expect(messages.current?.text).toBe('Nope.'));
     press('reply-cancel-1');
     expect(screen.queryByTestId('reply-box-1')).not.toBeOnTheScreen();

@@ -92,16 +92,30 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
           testID={`cart-picture-${id}`}
         />
         <View style={styles.middle}>
-          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[styles.name, { color: theme.colors.onSurface }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {product.name}
           </Text>
           <Text style={styles.unitPrice}>{product.displayPrice}</Text>
           <View style={styles.quantityRow}>
-            {quantityButton('minus', `One less ${product.name}`, () => cart.decreaseQuantity(product), `cart-decrease-${id}`)}
+            {quantityButton(
+              'minus',
+              `One less ${product.name}`,
+              () => cart.decreaseQuantity(product),
+              `cart-decrease-${id}`,
+            )}
             <Text style={[styles.quantity, { color: theme.colors.onSurface }]} testID={`cart-quantity-${id}`}>
               {String(quantity)}
             </Text>
-            {quantityButton('plus', `One more ${product.name}`, () => cart.increaseQuantity(product), `cart-increase-${id}`)}
+            {quantityButton(
+              'plus',
+              `One more ${product.name}`,
+              () => cart.increaseQuantity(product),
+              `cart-increase-${id}`,
+            )}
           </View>
         </View>
         <View style={styles.right}>
@@ -159,7 +173,12 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
   function buildEmptyCart() {
     return (
       <View style={styles.empty} testID="cart-empty">
-        <MaterialCommunityIcons name="cart-outline" size={96} color={brand.magenta} style={styles.emptyIcon} />
+        <MaterialCommunityIcons
+          name="cart-outline"
+          size={96}
+          color={brand.magenta}
+          style={styles.emptyIcon}
+        />
         <Text style={[styles.emptyTitle, { color: titleColour }]}>Your cart is empty</Text>
         <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
           Add products to your cart to see them here.
@@ -256,7 +275,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
+  subtotalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 14,
+  },
   subtotalLabel: { fontSize: 16, fontWeight: '600' },
   subtotal: { fontSize: 20, fontWeight: '800', color: brand.magenta },
   checkoutButton: { borderRadius: 14 },

@@ -7,7 +7,14 @@ import { CartService } from '../services/cart_service';
 import { addUnits, product, renderShell, stackNames } from './shell_test_support';
 
 const catalogue = [
-  { id: 1, name: 'Hibiscus Tea', short_description: 'Calming blend', price: '25000', currency: 'UGX', image: '' },
+  {
+    id: 1,
+    name: 'Hibiscus Tea',
+    short_description: 'Calming blend',
+    price: '25000',
+    currency: 'UGX',
+    image: '',
+  },
   { id: 2, name: 'Body Oil', short_description: 'Shea', price: '9000', currency: 'UGX', image: '' },
 ];
 

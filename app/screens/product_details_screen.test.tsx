@@ -118,7 +118,10 @@ describe('ProductDetailsScreen', () => {
   it('removes a saved product with its heart, which follows the shared ids', async () => {
     await AuthService.instance.saveLogin({ token: 'tok', user: { email: 'a@b.c' } });
     stub.on('GET /wishlist', { body: { success: true, product_ids: [7], products: [base] } });
-    stub.on('POST /wishlist/remove', { body: { success: true, product_ids: [], products: [] }, delayMs: 100 });
+    stub.on('POST /wishlist/remove', {
+      body: { success: true, product_ids: [], products: [] },
+      delayMs: 100,
+    });
     await WishlistService.instance.loadWishlist();
     await open();
     const heart = screen.getByTestId('product-details-heart');
@@ -149,7 +152,9 @@ describe('ProductDetailsScreen', () => {
     fireEvent.press(screen.getByTestId('wishlist-sign-in-confirm'));
     fireEvent.press(await screen.findByText('sign in now'));
     await waitFor(() =>
-      expect(screen.getByTestId('product-details-heart').props.accessibilityLabel).toBe('Remove from wishlist'),
+      expect(screen.getByTestId('product-details-heart').props.accessibilityLabel).toBe(
+        'Remove from wishlist',
+      ),
     );
     expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /wishlist']);
     expect(currentRouteName()).toBe('ProductDetailsScreen');

@@ -40,13 +40,26 @@ export function ProductDetailsScreen() {
   const canAdd = product.price_available && product.stock_status !== 'outofstock';
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="product-details-screen">
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="product-details-screen"
+    >
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-        <Appbar.BackAction onPress={close} color={titleColour} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.BackAction
+          onPress={close}
+          color={titleColour}
+          accessibilityLabel="Back"
+          testID="back-button"
+        />
         <Appbar.Content title="Product Details" titleStyle={{ color: titleColour, fontWeight: '700' }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.pictureBox, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+        <View
+          style={[
+            styles.pictureBox,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
           <ProductPicture
             uri={product.image}
             label={product.name}
@@ -76,7 +89,11 @@ export function ProductDetailsScreen() {
                   {product.displayPrice}
                 </Text>
                 {product.on_sale && product.regular_price !== '' ? (
-                  <Text variant="bodyLarge" style={[styles.regularPrice, { color: brand.grey }]} testID="product-details-regular-price">
+                  <Text
+                    variant="bodyLarge"
+                    style={[styles.regularPrice, { color: brand.grey }]}
+                    testID="product-details-regular-price"
+                  >
                     {product.displayRegularPrice}
                   </Text>
                 ) : null}
@@ -92,7 +109,9 @@ export function ProductDetailsScreen() {
             product.stock_status === 'instock' ? (
               <View style={styles.stockRow} testID="product-details-stock">
                 <MaterialIcons name="check-circle" size={18} color={theme.dark ? '#8BC34A' : brand.green} />
-                <Text style={{ color: theme.dark ? '#8BC34A' : brand.green, fontWeight: '600' }}>In stock</Text>
+                <Text style={{ color: theme.dark ? '#8BC34A' : brand.green, fontWeight: '600' }}>
+                  In stock
+                </Text>
               </View>
             ) : (
               <View style={styles.stockRow} testID="product-details-stock">
@@ -103,7 +122,10 @@ export function ProductDetailsScreen() {
           ) : null}
 
           {product.short_description !== '' ? (
-            <View style={[styles.descriptionBox, { backgroundColor: theme.app.card }]} testID="product-details-description">
+            <View
+              style={[styles.descriptionBox, { backgroundColor: theme.app.card }]}
+              testID="product-details-description"
+            >
               <Text variant="titleMedium" style={[styles.descriptionHeading, { color: titleColour }]}>
                 About this product
               </Text>
@@ -115,11 +137,25 @@ export function ProductDetailsScreen() {
 
           <View style={styles.buyRow}>
             <View style={[styles.stepper, { borderColor: theme.app.divider }]}>
-              <StepButton icon="remove" label="Decrease quantity" onPress={decreaseQuantity} testID="quantity-decrease" />
-              <Text variant="titleMedium" style={[styles.quantity, { color: theme.colors.onSurface }]} testID="quantity-value">
+              <StepButton
+                icon="remove"
+                label="Decrease quantity"
+                onPress={decreaseQuantity}
+                testID="quantity-decrease"
+              />
+              <Text
+                variant="titleMedium"
+                style={[styles.quantity, { color: theme.colors.onSurface }]}
+                testID="quantity-value"
+              >
                 {String(quantity)}
               </Text>
-              <StepButton icon="add" label="Increase quantity" onPress={increaseQuantity} testID="quantity-increase" />
+              <StepButton
+                icon="add"
+                label="Increase quantity"
+                onPress={increaseQuantity}
+                testID="quantity-increase"
+              />
             </View>
             <Button
               mode="contained"
@@ -161,18 +197,36 @@ function StepButton({
 }) {
   const theme = useTheme<AppTheme>();
   return (
-    <Pressable onPress={onPress} style={styles.step} accessibilityRole="button" accessibilityLabel={label} hitSlop={4} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={styles.step}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      testID={testID}
+    >
       <MaterialIcons name={icon} size={22} color={theme.dark ? theme.colors.onSurface : brand.green} />
     </Pressable>
   );
 }
 
 /** A small fixed reassurance: an icon in a rounded square with a two-line label. */
-function TrustItem({ icon, label }: { icon: React.ComponentProps<typeof MaterialCommunityIcons>['name']; label: string }) {
+function TrustItem({
+  icon,
+  label,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+}) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.trustItem} accessible accessibilityLabel={label.replace('\n', ' ')}>
-      <View style={[styles.trustIcon, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+      <View
+        style={[
+          styles.trustIcon,
+          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+        ]}
+      >
         <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} />
       </View>
       <Text variant="bodySmall" style={[styles.trustLabel, { color: theme.colors.onSurfaceVariant }]}>

@@ -43,13 +43,16 @@ describe('WishlistScreen', () => {
   });
   afterEach(() => stub.stop());
 
-  const signIn = () => AuthService.instance.saveLogin({ token: 'tok', user: { email: 'a@b.c', country: 'UG' } });
+  const signIn = () =>
+    AuthService.instance.saveLogin({ token: 'tok', user: { email: 'a@b.c', country: 'UG' } });
 
   it('invites a guest, and loads her list once she signs in from it', async () => {
     stub.on('GET /wishlist', answer(tea));
     await openWishlist();
     expect(screen.getByText('Your Wishlist')).toBeTruthy();
-    expect(screen.getByText('Sign in to save products and access your wishlist on your account.')).toBeTruthy();
+    expect(
+      screen.getByText('Sign in to save products and access your wishlist on your account.'),
+    ).toBeTruthy();
     expect(screen.getByText('Create an account')).toBeTruthy();
     expect(stub.requests).toHaveLength(0);
     fireEvent.press(screen.getByTestId('wishlist-sign-in'));
@@ -82,17 +85,28 @@ describe('WishlistScreen', () => {
 
   it.each([
     ['a dropped connection', { drop: true }, OFFLINE_SENTENCE],
-    ['a refusal with a message', { status: 401, body: { success: false, message: 'Token expired.' } }, 'We could not load your wishlist right now. Please try again.'],
-    ['an HTML page', { status: 502, body: '<html>' }, 'We could not load your wishlist right now. Please try again.'],
-  ] as [string, StubAnswer, string][])('words %s and recovers with Try Again', async (_name, failure, sentence) => {
-    await signIn();
-    stub.on('GET /wishlist', failure, answer(tea));
-    await openWishlist();
-    expect(await screen.findByText('Unable to connect')).toBeTruthy();
-    expect(screen.getByTestId('wishlist-error-text')).toHaveTextContent(sentence);
-    fireEvent.press(screen.getByTestId('wishlist-try-again'));
-    expect(await screen.findByText('Hibiscus Tea')).toBeTruthy();
-  });
+    [
+      'a refusal with a message',
+      { status: 401, body: { success: false, message: 'Token expired.' } },
+      'We could not load your wishlist right now. Please try again.',
+    ],
+    [
+      'an HTML page',
+      { status: 502, body: '<html>' },
+      'We could not load your wishlist right now. Please try again.',
+    ],
+  ] as [string, StubAnswer, string][])(
+    'words %s and recovers with Try Again',
+    async (_name, failure, sentence) => {
+      await signIn();
+      stub.on('GET /wishlist', failure, answer(tea));
+      await openWishlist();
+      expect(await screen.findByText('Unable to connect')).toBeTruthy();
+      expect(screen.getByTestId('wishlist-error-text')).toHaveTextContent(sentence);
+      fireEvent.press(screen.getByTestId('wishlist-try-again'));
+      expect(await screen.findByText('Hibiscus Tea')).toBeTruthy();
+    },
+  );
 
   it('removes one product at a time and says so', async () => {
     await signIn();
@@ -106,26 +120,33 @@ describe('WishlistScreen', () => {
     await waitFor(() => expect(messages.current?.text).toBe('Hibiscus Tea removed from wishlist.'));
     expect(messages.current?.floating).toBe(true);
     expect(screen.queryByText('Hibiscus Tea')).toBeNull();
-    expect(stub.requests.filter((r) => r.path === '/wishlist/remove').map((r) => JSON.parse(r.body))).toEqual([
-      { product_id: 1 },
-    ]);
+    expect(stub.requests.filter((r) => r.path === '/wishlist/remove').map((r) => JSON.parse(r.body))).toEqual(
+      [{ product_id: 1 }],
+    );
     expect(currentRouteName()).toBe('WishlistScreen');
   });
 
   it.each([
-    ['a server message', { status: 404, body: { success: false, message: 'Product not found.' } }, 'Product not found.'],
+    [
+      'a server message',
+      { status: 404, body: { success: false, message: 'Product not found.' } },
+      'Product not found.',
+    ],
     ['a message of spaces', { body: { success: false, message: '   ' } }, '   '],
     ['a dropped connection', { drop: true }, OFFLINE_SENTENCE],
-  ] as [string, StubAnswer, string][])('keeps the card when a removal fails with %s', async (_name, failure, text) => {
-    await signIn();
-    stub.on('GET /wishlist', answer(tea));
-    stub.on('POST /wishlist/remove', failure);
-    await openWishlist();
-    fireEvent.press(await screen.findByTestId('wishlist-remove-1'));
-    await waitFor(() => expect(messages.current?.text).toBe(text));
-    expect(screen.getByText('Hibiscus Tea')).toBeTruthy();
-    expect(screen.getByTestId('wishlist-remove-1')).toBeTruthy();
-  });
+  ] as [string, StubAnswer, string][])(
+    'keeps the card when a removal fails with %s',
+    async (_name, failure, text) => {
+      await signIn();
+      stub.on('GET /wishlist', answer(tea));
+      stub.on('POST /wishlist/remove', failure);
+      await openWishlist();
+      fireEvent.press(await screen.findByTestId('wishlist-remove-1'));
+      await waitFor(() => expect(messages.current?.text).toBe(text));
+      expect(screen.getByText('Hibiscus Tea')).toBeTruthy();
+      expect(screen.getByTestId('wishlist-remove-1')).toBeTruthy();
+    },
+  );
 
   it('turns into the guest view and empties the copy when she signs out elsewhere', async () => {
     await signIn();

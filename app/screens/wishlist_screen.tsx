@@ -104,7 +104,12 @@ export function WishlistScreen() {
 
   const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void loadWishlist()} colors={[brand.magenta]} tintColor={brand.magenta} />
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void loadWishlist()}
+      colors={[brand.magenta]}
+      tintColor={brand.magenta}
+    />
   );
 
   let body: React.ReactNode;
@@ -148,7 +153,11 @@ export function WishlistScreen() {
         <Text variant="titleLarge" style={[styles.heading, { color: titleColour }]}>
           Unable to connect
         </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]} testID="wishlist-error-text">
+        <Text
+          variant="bodyMedium"
+          style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
+          testID="wishlist-error-text"
+        >
           {errorText || 'We could not load your wishlist right now.'}
         </Text>
         <Button
@@ -167,7 +176,11 @@ export function WishlistScreen() {
   } else if (isLoading) {
     body = (
       <View style={styles.spinner}>
-        <ActivityIndicator color={brand.magenta} accessibilityLabel="Loading wishlist" testID="wishlist-loading" />
+        <ActivityIndicator
+          color={brand.magenta}
+          accessibilityLabel="Loading wishlist"
+          testID="wishlist-loading"
+        />
       </View>
     );
   } else if (products.length === 0) {
@@ -206,7 +219,12 @@ export function WishlistScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="wishlist-screen">
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-        <Appbar.BackAction onPress={close} color={titleColour} accessibilityLabel="Back" testID="back-button" />
+        <Appbar.BackAction
+          onPress={close}
+          color={titleColour}
+          accessibilityLabel="Back"
+          testID="back-button"
+        />
         <Appbar.Content title="Wishlist" titleStyle={{ color: titleColour, fontWeight: '700' }} />
       </Appbar.Header>
       {body}
@@ -223,7 +241,9 @@ function Separator() {
 function Badge({ icon }: { icon: 'favorite-border' | 'wifi-off' }) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}>
+    <View
+      style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
+    >
       <MaterialIcons name={icon} size={44} color={brand.magenta} />
     </View>
   );
@@ -241,60 +261,82 @@ function WishlistCard({
   onRemove: () => void;
 }) {
   const theme = useTheme<AppTheme>();
+  // The remove button lies over the card's button rather than inside it: a control inside another
+  // is out of reach of screen readers, which read the outer one as a whole.
   return (
-    <Pressable
-      onPress={onOpen}
-      style={[styles.card, { backgroundColor: theme.app.card }]}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      testID={`wishlist-card-${product.id}`}
-    >
-      <ProductPicture
-        uri={product.image}
-        label={product.name}
-        iconSize={32}
-        style={[styles.thumb, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
-        testID={`wishlist-picture-${product.id}`}
-      />
-      <View style={styles.cardText}>
-        <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail" style={{ color: theme.colors.onSurface }}>
-          {product.name}
-        </Text>
-        {product.price !== '' ? (
-          <Text variant="titleSmall" style={styles.price}>
-            {product.displayPrice}
+    <View style={[styles.card, { backgroundColor: theme.app.card }]}>
+      <Pressable
+        onPress={onOpen}
+        style={styles.cardButton}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        testID={`wishlist-card-${product.id}`}
+      >
+        <ProductPicture
+          uri={product.image}
+          label={product.name}
+          iconSize={32}
+          style={[
+            styles.thumb,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+          testID={`wishlist-picture-${product.id}`}
+        />
+        <View style={styles.cardText}>
+          <Text
+            variant="titleSmall"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={{ color: theme.colors.onSurface }}
+          >
+            {product.name}
           </Text>
-        ) : null}
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          Tap to view product
-        </Text>
+          {product.price !== '' ? (
+            <Text variant="titleSmall" style={styles.price}>
+              {product.displayPrice}
+            </Text>
+          ) : null}
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            Tap to view product
+          </Text>
+        </View>
+      </Pressable>
+      {/* Taps around the button reach the card beneath. */}
+      <View style={styles.removeSlot} pointerEvents="box-none">
+        <Tooltip title="Remove from wishlist">
+          <Pressable
+            // Kept pressable while busy, so the tap is taken here and not passed on to the card.
+            onPress={removing ? swallow : onRemove}
+            style={styles.remove}
+            accessibilityRole="button"
+            accessibilityLabel="Remove from wishlist"
+            accessibilityState={{ busy: removing, disabled: removing }}
+            hitSlop={6}
+            testID={`wishlist-remove-${product.id}`}
+          >
+            {removing ? (
+              <ActivityIndicator size={18} color={brand.magenta} testID={`wishlist-removing-${product.id}`} />
+            ) : (
+              <MaterialCommunityIcons name="heart" size={24} color={brand.magenta} />
+            )}
+          </Pressable>
+        </Tooltip>
       </View>
-      <Tooltip title="Remove from wishlist">
-        <Pressable
-          // Kept pressable while busy, so the tap is not handed on to the card (which opens the product).
-          onPress={removing ? swallow : onRemove}
-          style={styles.remove}
-          accessibilityRole="button"
-          accessibilityLabel="Remove from wishlist"
-          accessibilityState={{ busy: removing, disabled: removing }}
-          hitSlop={6}
-          testID={`wishlist-remove-${product.id}`}
-        >
-          {removing ? (
-            <ActivityIndicator size={18} color={brand.magenta} testID={`wishlist-removing-${product.id}`} />
-          ) : (
-            <MaterialCommunityIcons name="heart" size={24} color={brand.magenta} />
-          )}
-        </Pressable>
-      </Tooltip>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  badge: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   heading: { fontWeight: '700', textAlign: 'center' },
   text: { textAlign: 'center', marginBottom: 8 },
   wide: { alignSelf: 'stretch', borderRadius: 12 },
@@ -303,17 +345,23 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   separator: { height: 14 },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
     borderRadius: 14,
-    gap: 12,
     elevation: 1,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  // Room on the right for the remove button, which lies over the card.
+  cardButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    paddingRight: 12 + 40 + 8,
+    gap: 12,
+    borderRadius: 14,
+  },
+  removeSlot: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
   thumb: { width: 72, height: 72, borderRadius: 10 },
   cardText: { flex: 1, gap: 3 },
   price: { color: brand.magenta, fontWeight: '700' },

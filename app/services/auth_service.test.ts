@@ -1,7 +1,14 @@
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
 
-const user = { first_name: 'Amina', last_name: 'Nakato', email: 'a@x.com', phone_code: '+256', phone: '700', country: 'UG' };
+const user = {
+  first_name: 'Amina',
+  last_name: 'Nakato',
+  email: 'a@x.com',
+  phone_code: '+256',
+  phone: '700',
+  country: 'UG',
+};
 
 function service(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
@@ -15,7 +22,12 @@ describe('AuthService.initialize', () => {
     ['an empty record', { [TOKEN_KEY]: 't', [USER_KEY]: '' }, false, [TOKEN_KEY, USER_KEY]],
     ['a record that is a JSON list (both erased)', { [TOKEN_KEY]: 't', [USER_KEY]: '[1]' }, false, []],
     ['a record that is not JSON (both erased)', { [TOKEN_KEY]: 't', [USER_KEY]: '{oops' }, false, []],
-    ['a good token and record', { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(user) }, true, [TOKEN_KEY, USER_KEY]],
+    [
+      'a good token and record',
+      { [TOKEN_KEY]: 't', [USER_KEY]: JSON.stringify(user) },
+      true,
+      [TOKEN_KEY, USER_KEY],
+    ],
   ])('%s', async (_name, stored, signedIn, keysLeft) => {
     const { auth, storage } = service(stored);
     await auth.initialize();
@@ -118,6 +130,13 @@ describe('AuthService field getters', () => {
 
   it('gives "" for every field when signed out', () => {
     const { auth } = service();
-    expect([auth.country, auth.phoneCode, auth.phone, auth.email, auth.fullName, auth.fullPhone]).toEqual(['', '', '', '', '', '']);
+    expect([auth.country, auth.phoneCode, auth.phone, auth.email, auth.fullName, auth.fullPhone]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });

@@ -25,16 +25,25 @@ export class CommunityService {
 
   async getTopics(): Promise<CommunityTopic[]> {
     const response = await this.http.send('/community/topics', { timeoutMs: null });
-    return readList(response, 'topics', TOPICS_STATUS, TOPICS_UNEXPECTED).map((o) => CommunityTopic.fromJson(o));
+    return readList(response, 'topics', TOPICS_STATUS, TOPICS_UNEXPECTED).map((o) =>
+      CommunityTopic.fromJson(o),
+    );
   }
 
   async getComments(topicId: number): Promise<CommunityComment[]> {
     const response = await this.http.send(`/community/topics/${topicId}/comments`, { timeoutMs: null });
-    return readList(response, 'comments', COMMENTS_STATUS, COMMENTS_UNEXPECTED).map((o) => CommunityComment.fromJson(o));
+    return readList(response, 'comments', COMMENTS_STATUS, COMMENTS_UNEXPECTED).map((o) =>
+      CommunityComment.fromJson(o),
+    );
   }
 
   /** Posts a comment (parent 0) or a reply, with an optional photo; gives the sentence to show. */
-  async submitComment(topicId: number, message: string, parentCommentId: number, photo?: PhotoFile | null): Promise<string> {
+  async submitComment(
+    topicId: number,
+    message: string,
+    parentCommentId: number,
+    photo?: PhotoFile | null,
+  ): Promise<string> {
     const form = new FormData();
     form.append('message', message);
     form.append('parent_comment_id', String(parentCommentId));

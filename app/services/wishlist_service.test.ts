@@ -24,7 +24,11 @@ describe('WishlistService', () => {
   it('loads the list with the token and reads both sides of the answer', async () => {
     await signIn();
     stub.on('GET /wishlist', {
-      body: { success: true, product_ids: [12, '15', 'x', -3, '12', 0], products: [item(12), 'junk', item(99)] },
+      body: {
+        success: true,
+        product_ids: [12, '15', 'x', -3, '12', 0],
+        products: [item(12), 'junk', item(99)],
+      },
     });
     const loading: boolean[] = [];
     wishlist.isLoading.subscribe(() => loading.push(wishlist.isLoading.value));
@@ -81,16 +85,46 @@ describe('WishlistService', () => {
   });
 
   const failures: [string, 'loadWishlist' | 'addProduct' | 'removeProduct', StubAnswer, string][] = [
-    ['HTML error page with status 200', 'loadWishlist', { status: 200, body: '<html>oops</html>' }, 'The server returned an invalid wishlist response.'],
-    ['HTML error page with status 500', 'addProduct', { status: 500, body: '<html>' }, 'The server returned an invalid wishlist response.'],
+    [
+      'HTML error page with status 200',
+      'loadWishlist',
+      { status: 200, body: '<html>oops</html>' },
+      'The server returned an invalid wishlist response.',
+    ],
+    [
+      'HTML error page with status 500',
+      'addProduct',
+      { status: 500, body: '<html>' },
+      'The server returned an invalid wishlist response.',
+    ],
     ['a JSON list', 'removeProduct', { body: [1, 2] }, 'The server returned an invalid wishlist response.'],
-    ['401 with a message', 'addProduct', { status: 401, body: { success: false, message: 'Token expired.' } }, 'Token expired.'],
+    [
+      '401 with a message',
+      'addProduct',
+      { status: 401, body: { success: false, message: 'Token expired.' } },
+      'Token expired.',
+    ],
     ['200, success true as text', 'loadWishlist', { body: { success: 'true', message: 'odd' } }, 'odd'],
     ['a numeric message', 'loadWishlist', { status: 400, body: { success: false, message: 42 } }, '42'],
     ['no message: load', 'loadWishlist', { body: { success: false } }, 'Unable to load wishlist.'],
-    ['null message: add', 'addProduct', { body: { success: false, message: null } }, 'Unable to add product to wishlist.'],
-    ['no message: remove', 'removeProduct', { status: 503, body: {} }, 'Unable to remove product from wishlist.'],
-    ['success true with status 404', 'addProduct', { status: 404, body: { success: true, product_ids: [9] } }, 'Unable to add product to wishlist.'],
+    [
+      'null message: add',
+      'addProduct',
+      { body: { success: false, message: null } },
+      'Unable to add product to wishlist.',
+    ],
+    [
+      'no message: remove',
+      'removeProduct',
+      { status: 503, body: {} },
+      'Unable to remove product from wishlist.',
+    ],
+    [
+      'success true with status 404',
+      'addProduct',
+      { status: 404, body: { success: true, product_ids: [9] } },
+      'Unable to add product to wishlist.',
+    ],
   ];
 
   it.each(failures)('fails on %s and keeps the copy', async (_case, method, answer, sentence) => {

@@ -17,7 +17,9 @@ beforeEach(async () => {
   stub = await HttpStub.start();
   auth = new AuthService(new MemoryStorage(), stub.client());
   AuthService.setInstanceForTests(auth);
-  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.useFakeTimers({
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+  });
   jest.setSystemTime(new Date('2026-05-01T10:00:00'));
 });
 
@@ -67,7 +69,9 @@ describe('getProducts', () => {
     await service().getProducts();
     expect(stub.lastRequest!.query.get('country')).toBe(query);
     expect(stub.lastRequest!.headers.authorization).toBe('Bearer t');
-    expect((WooCommerceService as unknown as { _productCache: Map<string, unknown> })._productCache.has(key)).toBe(true);
+    expect(
+      (WooCommerceService as unknown as { _productCache: Map<string, unknown> })._productCache.has(key),
+    ).toBe(true);
   });
 
   it('a guest sends no country', async () => {
@@ -81,15 +85,27 @@ describe('getProducts', () => {
     [{ status: 200, body: { products } }, 'Exception: Unexpected products response.'],
   ])('fails with the sentence when nothing is cached: %j', async (answer, text) => {
     stub.reply(answer);
-    expect(String(await service().getProducts().catch((e: unknown) => e))).toBe(text);
+    expect(
+      String(
+        await service()
+          .getProducts()
+          .catch((e: unknown) => e),
+      ),
+    ).toBe(text);
   });
 
   it('passes an undecodable body and a connection failure through unchanged', async () => {
     stub.reply({ body: '<html>oops</html>' });
-    expect(await service().getProducts().catch((e: unknown) => e)).toBeInstanceOf(FormatException);
+    expect(
+      await service()
+        .getProducts()
+        .catch((e: unknown) => e),
+    ).toBeInstanceOf(FormatException);
     stub.reply({ drop: true });
     await stub.stop();
-    const failure = await service().getProducts().catch((e: unknown) => e);
+    const failure = await service()
+      .getProducts()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkError);
     stub = await HttpStub.start();
   });
@@ -108,14 +124,24 @@ describe('getProducts', () => {
     expect(await service().getProducts()).toEqual([]);
     expect(await service().getProducts()).toEqual([]);
     expect(stub.requests).toHaveLength(2);
-    expect(String(await service().getProducts().catch((e: unknown) => e))).toBe('Exception: Failed to load products: 500');
+    expect(
+      String(
+        await service()
+          .getProducts()
+          .catch((e: unknown) => e),
+      ),
+    ).toBe('Exception: Failed to load products: 500');
   });
 
   it('after clearing the current entry, a failure reaches the caller', async () => {
     stub.on('GET /products', { body: products }, { drop: true });
     await service().getProducts();
     WooCommerceService.clearCurrentProductCache(auth);
-    expect(await service().getProducts().catch((e: unknown) => e)).toBeInstanceOf(NetworkError);
+    expect(
+      await service()
+        .getProducts()
+        .catch((e: unknown) => e),
+    ).toBeInstanceOf(NetworkError);
   });
 
   it('keeps one entry per country', async () => {
