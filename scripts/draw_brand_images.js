@@ -54,7 +54,6 @@ const intersect =
   (...shapes) =>
   (x, y) =>
     Math.max(...shapes.map((s) => s(x, y)));
-const subtract = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
 const ring = (shape, half) => (x, y) => Math.abs(shape(x, y)) - half;
 
 /** A shape turned by `angle` degrees about (cx, cy). */
