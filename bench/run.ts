@@ -217,15 +217,32 @@ async function measureApp(browser: Browser): Promise<Figures> {
     await search.click();
     const elapsed = await page.evaluate(async () => {
       const input = document.querySelector<HTMLInputElement>('[data-testid="products-search"]');
-      const before = document.querySelectorAll('[data-testid^="product-card-"]').length;
+      // Tiles that the search leaves out stay in the page, hidden: the grid has changed when the
+      // tiles that are laid out (offsetParent set) are no longer the same. The first read lays the
+      // page out, which the next frame would have had to do anyway. (No named helpers in here: the
+      // TypeScript runner wraps those in a function of its own, which the page does not have.)
+      const selector = '[data-testid^="product-card-"]';
+      const before = new Set(
+        Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+          (tile) => tile.offsetParent !== null,
+        ),
+      );
       return new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
-          if (document.querySelectorAll('[data-testid^="product-card-"]').length !== before) {
+          const tiles = document.querySelectorAll<HTMLElement>(selector);
+          let shown = 0;
+          let changed = false;
+          for (let i = 0; i < tiles.length && !changed; i++) {
+            if (tiles[i].offsetParent === null) continue;
+            if (before.has(tiles[i])) shown++;
+            else changed = true;
+          }
+          if (changed || shown !== before.size) {
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now() - start));
           }
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         const start = performance.now();
         // The same events a typed key fires, so React sees a real change of the field.
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -329,6 +346,7 @@ async function main(): Promise<void> {
   exportWeb(ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
   exportWeb(path.join(__dirname, 'bare'), path.join(OUT, 'bare'));
   const shop = await startShop();
+  console.log('Measuring...');
   const servers = [
     await serve(path.join(OUT, 'app'), APP_PORT),
     await serve(path.join(OUT, 'bare'), BARE_PORT),

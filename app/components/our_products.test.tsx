@@ -12,10 +12,32 @@ import { currentRouteName, renderCatalogueStack, StandInLogin } from './catalogu
 import { OurProducts } from './our_products';
 
 const catalogue = [
-  { id: 1, name: 'Hibiscus Tea', short_description: 'Calming blend', price: '25000', currency: 'UGX', image: 'http://127.0.0.1:9/tea.png' },
-  { id: 2, name: 'Cover Caps', short_description: 'With green TEA extract', price: '1500.5', currency: 'UGX', image: '' },
+  {
+    id: 1,
+    name: 'Hibiscus Tea',
+    short_description: 'Calming blend',
+    price: '25000',
+    currency: 'UGX',
+    image: 'http://127.0.0.1:9/tea.png',
+  },
+  {
+    id: 2,
+    name: 'Cover Caps',
+    short_description: 'With green TEA extract',
+    price: '1500.5',
+    currency: 'UGX',
+    image: '',
+  },
   { id: 3, name: 'Body Oil', short_description: 'Shea', price: '', currency: 'UGX', image: '' },
-  { id: 4, name: 'Balm', short_description: '', price: '9000', price_available: false, currency: 'UGX', image: '' },
+  {
+    id: 4,
+    name: 'Balm',
+    short_description: '',
+    price: '9000',
+    price_available: false,
+    currency: 'UGX',
+    image: '',
+  },
 ];
 
 function ProductPage() {
@@ -31,8 +53,12 @@ describe('OurProducts', () => {
   afterEach(() => stub.stop());
 
   const show = () =>
-    renderCatalogueStack(OurProducts, { ProductDetailsScreen: ProductPage, LoginScreen: () => <StandInLogin /> });
-  const signIn = () => AuthService.instance.saveLogin({ token: 'tok', user: { email: 'a@b.c', country: 'UG' } });
+    renderCatalogueStack(OurProducts, {
+      ProductDetailsScreen: ProductPage,
+      LoginScreen: () => <StandInLogin />,
+    });
+  const signIn = () =>
+    AuthService.instance.saveLogin({ token: 'tok', user: { email: 'a@b.c', country: 'UG' } });
   const wishlistAnswer = (...ids: number[]) => ({
     body: { success: true, product_ids: ids, products: catalogue.filter((p) => ids.includes(p.id)) },
   });
@@ -59,11 +85,26 @@ describe('OurProducts', () => {
     fireEvent.press(screen.getByTestId('products-clear-search'));
     expect(screen.getByText('Body Oil')).toBeTruthy();
     expect(screen.getByTestId('products-search').props.value).toBe('');
+    expect(screen.queryByTestId('search-clear')).toBeNull();
     expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(1);
   });
 
+  it('applies what she typed while the list was loading', async () => {
+    stub.on('GET /products', { body: catalogue, delayMs: 150 });
+    show();
+    expect(screen.getByTestId('products-loading')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('products-search'), 'SHEA ');
+    expect(await screen.findByText('Body Oil')).toBeTruthy();
+    expect(screen.queryByText('Hibiscus Tea')).toBeNull();
+    expect(screen.getByTestId('search-clear')).toBeTruthy();
+  });
+
   it.each([
-    ['a server failure', { status: 500, body: { message: 'boom' } }, 'We could not load the products right now.'],
+    [
+      'a server failure',
+      { status: 500, body: { message: 'boom' } },
+      'We could not load the products right now.',
+    ],
     ['a dropped connection', { drop: true }, 'We could not load the products right now.'],
     ['an empty catalogue', { body: [] }, 'No products available.'],
   ])('shows %s as its box', async (_name, answer, text) => {
@@ -114,7 +155,10 @@ describe('OurProducts', () => {
     await signIn();
     stub.on('GET /products', { body: catalogue });
     stub.on('GET /wishlist', wishlistAnswer(1));
-    stub.on('POST /wishlist/remove', { status: 404, body: { success: false, message: 'Product not found.' } });
+    stub.on('POST /wishlist/remove', {
+      status: 404,
+      body: { success: false, message: 'Product not found.' },
+    });
     show();
     await waitFor(() => expect(WishlistService.instance.contains(1)).toBe(true));
     fireEvent.press(await screen.findByTestId('product-heart-1'));
@@ -136,7 +180,9 @@ describe('OurProducts', () => {
     fireEvent.press(screen.getByTestId('product-heart-1'));
     fireEvent.press(await screen.findByTestId('wishlist-sign-in-confirm'));
     fireEvent.press(await screen.findByText('sign in now'));
-    await waitFor(() => expect(screen.getByTestId('product-heart-2').props.accessibilityLabel).toBe('Remove from wishlist'));
+    await waitFor(() =>
+      expect(screen.getByTestId('product-heart-2').props.accessibilityLabel).toBe('Remove from wishlist'),
+    );
     expect(screen.getByTestId('product-heart-1').props.accessibilityLabel).toBe('Add to wishlist');
     expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /products', 'GET /wishlist']);
     await act(async () => undefined);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,7 +9,6 @@ import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { pushForResult } from '../core/navigation';
-import { useObservable } from '../core/observable';
 import type { Product } from '../models/product';
 import { AuthService } from '../services/auth_service';
 import { WishlistService } from '../services/wishlist_service';
@@ -25,8 +24,10 @@ export function showProductMessage(text: string): void {
  * wishlist's ids, asks a guest to sign in, and ignores taps while its own change runs.
  */
 export function useWishlistHeart(product: Product) {
-  const ids = useObservable(WishlistService.instance.productIds);
-  const saved = ids.has(product.id);
+  // Only this product's answer is observed: a change of the wishlist redraws the hearts that
+  // change, not every tile of the grid.
+  const ids = WishlistService.instance.productIds;
+  const saved = useSyncExternalStore(ids.subscribe, () => ids.value.has(product.id));
   const [busy, setBusy] = useState(false);
   // The state alone would let a quick second tap through before the redraw.
   const busyRef = useRef(false);
@@ -91,8 +92,8 @@ interface HeartProps {
 /** A small round white button with a filled or outlined heart, or a spinner while busy. */
 export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: HeartProps) {
   return (
-    // Never disabled: a disabled button would hand the tap to the tile underneath, which opens the
-    // product page. While busy the tap is taken and ignored here.
+    // Kept enabled while busy, so that the tap is taken here and ignored rather than passed on to
+    // whatever lies beneath.
     <Pressable
       onPress={busy ? swallow : onPress}
       style={[styles.button, { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 }, style]}

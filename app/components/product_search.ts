@@ -1,4 +1,70 @@
+import { Observable } from '../core/observable';
+import type { Product } from '../models/product';
+
 type Listener = () => void;
+
+interface Searchable {
+  name: string;
+  description: string;
+}
+
+/** Positions of the products kept by the query, in the server's order: name or description contains it. */
+function keptPositions(list: readonly Searchable[], query: string): number[] {
+  const kept: number[] = [];
+  list.forEach((entry, position) => {
+    if (query === '' || entry.name.includes(query) || entry.description.includes(query)) kept.push(position);
+  });
+  return kept;
+}
+
+/**
+ * What the customer typed in the search field and the query it gives. It outlives the product
+ * list, so that what she typed while the list was loading still holds once it is there. Each is
+ * an observable of its own: a keystroke redraws only what follows from it (the field, the clear
+ * button, the empty-result box and the tiles that appear or disappear), never the section.
+ */
+export class SearchText {
+  readonly text = new Observable('');
+  /** Always trimmed and in lower case. */
+  readonly query = new Observable('');
+
+  /** Takes the field's new text; true when the query changed with it. */
+  type(text: string): boolean {
+    this.text.value = text;
+    const query = text.trim().toLowerCase();
+    if (query === this.query.value) return false;
+    this.query.value = query;
+    return true;
+  }
+}
+
+/** The search over one product list. */
+export class ProductSearch {
+  readonly grid: GridWindow;
+  // Lower-cased once per list, so a keystroke only compares.
+  private readonly searchable: readonly Searchable[];
+
+  constructor(
+    products: readonly Product[],
+    readonly typed: SearchText,
+    windowSize: number | null,
+  ) {
+    this.searchable = products.map((product) => ({
+      name: product.name.toLowerCase(),
+      description: product.short_description.toLowerCase(),
+    }));
+    this.grid = new GridWindow(
+      products.length,
+      windowSize,
+      keptPositions(this.searchable, typed.query.value),
+    );
+  }
+
+  /** The field's text changed; "" empties it. */
+  search = (text: string): void => {
+    if (this.typed.type(text)) this.grid.setKept(keptPositions(this.searchable, this.typed.query.value));
+  };
+}
 
 /**
  * Which tiles of the product grid are drawn. Every tile of the list stays mounted for the grid's
@@ -20,9 +86,10 @@ export class GridWindow {
     /** How many products the list holds; positions run from 0. */
     readonly size: number,
     private readonly windowSize: number | null,
+    kept: readonly number[],
   ) {
-    this.kept = allPositions(size);
-    this.shownCount = windowSize === null ? size : Math.min(size, windowSize);
+    this.kept = kept;
+    this.shownCount = windowSize === null ? kept.length : Math.min(kept.length, windowSize);
     this.displayed = new Set(this.kept.slice(0, this.shownCount));
   }
 
@@ -85,8 +152,4 @@ export class GridWindow {
     }
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-function allPositions(size: number): number[] {
-  return Array.from({ length: size }, (_, position) => position);
 }
