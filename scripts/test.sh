@@ -11,8 +11,9 @@ step "Typecheck"
 npx tsc --noEmit
 npx tsc --noEmit -p server
 
-step "Lint"
+step "Lint and format"
 npx eslint .
+npx prettier --check . >/dev/null || { npx prettier --list-different .; echo "Run: npx prettier --write ." >&2; exit 1; }
 
 step "Unit and screen tests"
 npx jest --ci
