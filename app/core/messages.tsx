@@ -55,6 +55,7 @@ export function MessageHost() {
         message.floating === false ? styles.fixed : undefined,
         message.background ? { backgroundColor: message.background } : undefined,
       ]}
+      // Paper's bar keeps 8 around itself already; the wrapper adds the rest.
       wrapperStyle={
         message.margin !== undefined && message.floating !== false
           ? { padding: message.margin - 8 }
