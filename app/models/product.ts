@@ -1,4 +1,5 @@
 import { decimalNumber, isJsonObject, textForm, textOrEmpty, wholeNumber } from '../core/json';
+import { groupDigits } from '../core/number_format';
 
 /** One product as the shop offers it to one country, with prices in that country's currency. */
 export class Product {
@@ -54,13 +55,6 @@ export class Product {
     const n = decimalNumber(text);
     if (n === undefined) return text;
     if (n !== Math.round(n)) return n.toFixed(2);
-    return groupThousands(n);
+    return groupDigits(BigInt(n).toString());
   }
-}
-
-function groupThousands(whole: number): string {
-  const negative = whole < 0;
-  const digits = BigInt(Math.abs(whole)).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
 }

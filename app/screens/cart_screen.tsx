@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProductPicture } from '../components/product_picture';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
-import { decimalNumber } from '../core/json';
+import { groupedAmount } from '../core/number_format';
 import { push, usePageStack } from '../core/navigation';
-import type { CartItem } from '../models/cart_item';
+import { lineAmount, type CartItem } from '../models/cart_item';
 import { CartService } from '../services/cart_service';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -21,23 +21,12 @@ interface Props {
   onGoHome?: () => void;
 }
 
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
 /**
  * A line amount as shown on the cart: the cart's number format (grouped thousands, two decimals
  * only when there is a fraction) after the code in capitals, or "$" for USD.
  */
 export function formatCurrencyAmount(currency: string, amount: number): string {
-  let number: string;
-  if (amount === Math.round(amount)) {
-    // BigInt keeps large amounts out of exponent notation.
-    number = groupThousands(Number.isFinite(amount) ? BigInt(amount).toString() : String(amount));
-  } else {
-    const [whole, fraction] = amount.toFixed(2).split('.');
-    number = `${groupThousands(whole)}.${fraction}`;
-  }
+  const number = groupedAmount(amount);
   const code = currency.toUpperCase();
   return code === 'USD' ? `$${number}` : `${code} ${number}`;
 }
@@ -81,7 +70,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
   function buildCartItem(line: CartItem) {
     const { product, quantity } = line;
     const id = product.id;
-    const amount = (decimalNumber(product.price) ?? 0) * quantity;
+    const amount = lineAmount(line);
     return (
       <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
         <ProductPicture

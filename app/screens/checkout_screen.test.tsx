@@ -4,7 +4,7 @@ import { selectionFor } from '../components/country_phone_fields';
 import { messages } from '../core/messages';
 import { push } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../core/test_http_stub';
-import { CartItem } from '../models/cart_item';
+import { CartItem, lineAmount } from '../models/cart_item';
 import { Product } from '../models/product';
 import { lookupCountry } from '../platform/countries';
 import { MemoryStorage } from '../platform/secure_storage';
@@ -18,7 +18,6 @@ import {
   chooseSavedAddress,
   CheckoutScreen,
   emptyCheckoutForm,
-  lineAmount,
   type CheckoutForm,
 } from './checkout_screen';
 import { formatOrderTotal, OrderSuccessScreen } from './order_success_screen';

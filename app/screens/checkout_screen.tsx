@@ -18,12 +18,13 @@ import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { plainError } from '../core/error_wording';
 import { ServiceError } from '../core/errors';
-import { copyRecord, decimalNumber, textOrEmpty, wholeNumber, type JsonObject } from '../core/json';
+import { copyRecord, textOrEmpty, wholeNumber, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
+import { groupedAmount } from '../core/number_format';
 import { pushForResult, replace } from '../core/navigation';
 import { useObservable } from '../core/observable';
-import type { CartItem } from '../models/cart_item';
+import { lineAmount, type CartItem } from '../models/cart_item';
 import { AuthService, type AddressRecord } from '../services/auth_service';
 import { CartService } from '../services/cart_service';
 import {
@@ -140,34 +141,14 @@ export function _buildOrderNotes(form: CheckoutForm): string {
   return lines.join('\n');
 }
 
-function groupDigits(digits: string): string {
-  const negative = digits.startsWith('-');
-  const plain = negative ? digits.slice(1) : digits;
-  const grouped = plain.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
-}
-
 /**
  * A summary line's amount: grouped thousands, two decimals only when there is a fraction, and the
  * currency in capitals in front ("$" for USD). Not the product price nor the cart total format.
  */
 export function _formatCurrencyAmount(currency: string, amount: number): string {
-  let number: string;
-  if (!Number.isFinite(amount)) number = '0';
-  else if (amount !== Math.trunc(amount)) {
-    const [whole, fraction] = amount.toFixed(2).split('.');
-    number = `${groupDigits(whole)}.${fraction}`;
-  } else {
-    // BigInt keeps large amounts out of exponent notation.
-    number = groupDigits(BigInt(amount).toString());
-  }
+  const number = Number.isFinite(amount) ? groupedAmount(amount) : '0';
   const code = currency.toUpperCase();
   return code === 'USD' ? `$${number}` : `${code} ${number}`;
-}
-
-/** A cart line's amount: the product's price (0 when it is not a number) times the quantity. */
-export function lineAmount(line: CartItem): number {
-  return (decimalNumber(line.product.price) ?? 0) * line.quantity;
 }
 
 /**

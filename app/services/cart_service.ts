@@ -1,7 +1,7 @@
-import { decimalNumber } from '../core/json';
+import { groupedAmount } from '../core/number_format';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
-import { CartItem } from '../models/cart_item';
+import { CartItem, lineAmount } from '../models/cart_item';
 import type { Product } from '../models/product';
 
 /**
@@ -60,7 +60,7 @@ export class CartService {
   /** The cart's value; a price that is not a number counts as 0, whether or not it is available. */
   get total(): number {
     let sum = 0;
-    for (const line of this._items) sum += (decimalNumber(line.product.price) ?? 0) * line.quantity;
+    for (const line of this._items) sum += lineAmount(line);
     return sum;
   }
 
@@ -87,9 +87,7 @@ export class CartService {
    * fraction (150000 → 150,000; 1234.5 → 1,234.50). Deliberately not the product price format.
    */
   private _formatNumber(value: number): string {
-    if (value === Math.round(value)) return groupDigits(wholeDigits(value));
-    const [whole, fraction] = value.toFixed(2).split('.');
-    return `${groupDigits(whole)}.${fraction}`;
+    return groupedAmount(value);
   }
 
   private lineOf(product: Product): CartItem | undefined {
@@ -113,15 +111,3 @@ export class CartService {
 }
 
 registerSingletonReset(() => CartService.setInstanceForTests(undefined));
-
-function wholeDigits(value: number): string {
-  // BigInt keeps large totals out of exponent notation.
-  return Number.isFinite(value) ? BigInt(value).toString() : String(value);
-}
-
-function groupDigits(digits: string): string {
-  const negative = digits.startsWith('-');
-  const plain = negative ? digits.slice(1) : digits;
-  const grouped = plain.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
-}
