@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OurProducts } from './components/our_products';
 import { brand, type AppTheme } from './core/app_theme';
 import { whatsAppSupportUrl } from './core/customer_care';
+import { useDeferredMount } from './core/deferred_mount';
 import { showBottomSheet, showDialog } from './core/dialogs';
 import { messages } from './core/messages';
 import { useMounted } from './core/mounted';
@@ -56,10 +57,13 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The web draws a closed drawer off-screen; keep it out of reach until its closing slide ends.
   const [drawerSettledClosed, setDrawerSettledClosed] = useState(true);
+  // Its entries are the costliest part of the home page to build, and nobody sees them at first.
+  const [drawerBuilt, buildDrawer] = useDeferredMount();
   const [, setLoginClosedCount] = useState(0);
   const refreshBusy = useRef(false);
 
   const openDrawer = () => {
+    buildDrawer();
     setDrawerSettledClosed(false);
     setDrawerOpen(true);
   };
@@ -116,29 +120,31 @@ export function HomeScreen() {
       drawerType="front"
       drawerStyle={{ backgroundColor: theme.app.drawerBackground, width: 300 }}
       overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() => (
-        <View
-          style={[styles.flex, drawerHiddenOnWeb ? webHidden : undefined]}
-          aria-hidden={!drawerOpen}
-          testID="home-drawer"
-        >
-          <HomeDrawerContent
-            onHome={closeDrawer}
-            onBlog={() => {
-              closeDrawer();
-              push('BlogScreen');
-            }}
-            onCart={() => {
-              closeDrawer();
-              push('CartScreen');
-            }}
-            onOrderSupport={showCustomerCare}
-            onAbout={showAboutOyelaPristo}
-            onSignIn={() => void openLogin()}
-            onLogOut={() => void logout()}
-          />
-        </View>
-      )}
+      renderDrawerContent={() =>
+        drawerBuilt ? (
+          <View
+            style={[styles.flex, drawerHiddenOnWeb ? webHidden : undefined]}
+            aria-hidden={!drawerOpen}
+            testID="home-drawer"
+          >
+            <HomeDrawerContent
+              onHome={closeDrawer}
+              onBlog={() => {
+                closeDrawer();
+                push('BlogScreen');
+              }}
+              onCart={() => {
+                closeDrawer();
+                push('CartScreen');
+              }}
+              onOrderSupport={showCustomerCare}
+              onAbout={showAboutOyelaPristo}
+              onSignIn={() => void openLogin()}
+              onLogOut={() => void logout()}
+            />
+          </View>
+        ) : null
+      }
     >
       <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID="home-screen">
         <HomeHeader topInset={insets.top} onMenu={openDrawer} />
