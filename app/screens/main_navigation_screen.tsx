@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CapsulesIcon } from '../components/capsules_icon';
 import { brand } from '../core/app_theme';
+import { useDeferredMount } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
 import { useObservable } from '../core/observable';
 import { HomeScreen } from '../home_screen';
@@ -127,8 +128,18 @@ export function MainNavigationScreen() {
   const cartCount = useObservable(CartService.instance.cartCount);
   const insets = useSafeAreaInsets();
 
+  // The other four are out of sight at start-up: they are built once the app is idle after its
+  // first frame, or at once when one of them is chosen before that.
+  const [otherTabsBuilt, buildOtherTabs] = useDeferredMount();
+
   // Selecting the tab that is already selected changes nothing, so React skips the redraw.
-  const onNavigationTap = useCallback((index: number) => setSelectedIndex(index), []);
+  const onNavigationTap = useCallback(
+    (index: number) => {
+      if (index !== 0) buildOtherTabs();
+      setSelectedIndex(index);
+    },
+    [buildOtherTabs],
+  );
 
   // Created once with the page and never replaced, so no tab page is ever rebuilt by a redraw here.
   const [screens] = useState<ReactElement[]>(() => [
@@ -144,7 +155,7 @@ export function MainNavigationScreen() {
       <View style={styles.body}>
         {screens.map((screen, index) => (
           <TabPage key={screen.key} visible={index === selectedIndex}>
-            {screen}
+            {index === 0 || otherTabsBuilt ? screen : null}
           </TabPage>
         ))}
       </View>
