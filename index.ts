@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { Startup } from './app/main';
+import { createAppRoot } from './app/main';
 
-registerRootComponent(Startup);
+registerRootComponent(createAppRoot());

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { main, Startup } from './main';
+import { main, Startup, StartupRun } from './main';
 import { MemoryStorage } from './platform/secure_storage';
 import { AuthService } from './services/auth_service';
 import { ThemeService } from './services/theme_service';
@@ -43,9 +43,16 @@ describe('start-up', () => {
   it('draws nothing until start-up has finished', async () => {
     let finish!: () => void;
     const run = () => new Promise<void>((resolve) => (finish = resolve));
-    render(<Startup run={run} />);
+    render(<Startup starting={new StartupRun(run)} />);
     expect(screen.toJSON()).toBeNull();
     finish();
     await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  });
+
+  it('draws the app in its very first frame when start-up finished before React began', async () => {
+    const starting = new StartupRun(async () => undefined);
+    await starting.finished;
+    render(<Startup starting={starting} />);
+    expect(screen.toJSON()).not.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,17 +72,42 @@ export function OyelaPristoApp() {
   );
 }
 
+/**
+ * One run of the start-up steps. It is begun as the bundle loads, before React draws anything, so
+ * the two overlap: the stored values are usually back before React's first frame, which can then
+ * be the app itself.
+ */
+export class StartupRun {
+  done = false;
+  readonly finished: Promise<void>;
+
+  constructor(steps: () => Promise<void> = main) {
+    this.finished = steps().finally(() => {
+      this.done = true;
+    });
+  }
+}
+
 /** Draws nothing until start-up has finished; there is no splash page of the app's own. */
-export function Startup({ run = main }: { run?: () => Promise<void> }) {
-  const [ready, setReady] = useState(false);
+export function Startup({ starting }: { starting: StartupRun }) {
+  const [ready, setReady] = useState(starting.done);
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    run().finally(() => live && setReady(true));
+    starting.finished.finally(() => live && setReady(true));
     return () => {
       live = false;
     };
-  }, [run]);
+  }, [starting, ready]);
   return ready ? <OyelaPristoApp /> : null;
+}
+
+/** The root component given to React, with start-up already under way. */
+export function createAppRoot(): ComponentType {
+  const starting = new StartupRun();
+  return function AppRoot() {
+    return <Startup starting={starting} />;
+  };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
