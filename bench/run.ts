@@ -213,6 +213,12 @@ async function measureApp(browser: Browser): Promise<Figures> {
     );
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    // The tabs out of sight are built once the app is idle after start-up, and then fetch their
+    // own data: let that finish, so the figure is the keystroke's alone.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
     const search = page.getByTestId('products-search');
     await search.click();
     const elapsed = await page.evaluate(async () => {
