@@ -12,11 +12,15 @@ import { MessageHost } from './core/messages';
 import { navigationRef, onNavigationStateChange, type RouteName } from './core/navigation';
 import { useObservable } from './core/observable';
 import { GestureRoot } from './platform/gesture_root';
+import { declareIconFonts } from './platform/icon_fonts';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { routes } from './routes';
 import { AuthService } from './services/auth_service';
 import { ThemeService } from './services/theme_service';
 
 export const APP_TITLE = 'Oyela Pristo';
+
+const SAFE_AREA_AT_START = initialSafeAreaMetrics();
 
 const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknown> | undefined>>();
 
@@ -43,7 +47,7 @@ export function OyelaPristoApp() {
   const theme = appTheme(mode);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigationRef}
@@ -104,6 +108,7 @@ export function Startup({ starting }: { starting: StartupRun }) {
 
 /** The root component given to React, with start-up already under way. */
 export function createAppRoot(): ComponentType {
+  declareIconFonts();
   const starting = new StartupRun();
   return function AppRoot() {
     return <Startup starting={starting} />;

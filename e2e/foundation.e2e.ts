@@ -46,6 +46,28 @@ test('a stored dark appearance gives a dark first frame', async ({ page }) => {
   expect(painted).not.toContain(LIGHT_PAGE);
 });
 
+test('the first frame React draws is the whole app, its icons included', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      observer.disconnect();
+      // Icon glyphs sit in the fonts' private-use code points; an icon whose font is not declared
+      // yet draws an empty text instead.
+      (window as unknown as { __first: object }).__first = {
+        tabs: root.querySelector('[data-testid="tab-home"]') !== null,
+        glyphs: /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u.test(root.textContent ?? ''),
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText(/^\$\d/).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __first: object }).__first)).toEqual({
+    tabs: true,
+    glyphs: true,
+  });
+});
+
 test('a damaged stored sign-in starts signed out and is erased', async ({ page }) => {
   await storeBeforeLoad(page, { tandira_auth_token: 'abc', tandira_auth_user: '[1,2]' });
   await page.goto('/');

@@ -122,6 +122,9 @@ export function closeAllDialogsForTests(): void {
 
 export function DialogHost() {
   const entries = useObservable(open);
+  // A portal mounts itself through its host's state as the page's first frame is committed, which
+  // makes React run every pending effect and draw again before that frame is shown.
+  if (entries.length === 0) return null;
   return (
     <Portal>
       {entries.map((entry) => {
