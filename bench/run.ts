@@ -19,7 +19,7 @@ const SHOP_PORT = Number(process.env.BENCH_SHOP_PORT ?? 8790);
 const APP_PORT = SHOP_PORT + 1;
 const BARE_PORT = SHOP_PORT + 2;
 const SHOP = `http://127.0.0.1:${SHOP_PORT}`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CATALOGUE_SIZE = 500;
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
@@ -155,30 +155,27 @@ interface Figures {
   tabRequests?: number;
 }
 
-async function measureBare(browser: Browser): Promise<Figures> {
+/**
+ * Navigation start to the first frame of both builds, and to the app's first tile, with the two
+ * builds loaded in turn: the machine's load drifts over a run, and loading one build all first
+ * would put the drift into the ratio.
+ */
+async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Figures }> {
+  const bareFrames: number[] = [];
   const frames: number[] = [];
-  let js = { raw: 0, gzip: 0 };
+  const tiles: number[] = [];
+  let deferred = { raw: 0, gzip: 0 };
   for (let run = 0; run < RUNS; run++) {
-    const page = await newPage(browser);
-    await page.goto(`http://127.0.0.1:${BARE_PORT}/`);
-    await page.getByTestId('bare-ready').waitFor();
-    frames.push(
-      await page.evaluate(
+    const barePage = await newPage(browser);
+    await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await barePage.getByTestId('bare-ready').waitFor();
+    bareFrames.push(
+      await barePage.evaluate(
         () => (window as unknown as { __marks: { firstFrame: number } }).__marks.firstFrame,
       ),
     );
-    js = jsBytes(path.join(OUT, 'bare'), entryScripts(path.join(OUT, 'bare')));
-    await page.context().close();
-  }
-  return { jsRaw: js.raw, jsGzip: js.gzip, firstFrame: median(frames) };
-}
+    await barePage.context().close();
 
-async function measureApp(browser: Browser): Promise<Figures> {
-  const frames: number[] = [];
-  const tiles: number[] = [];
-  let js = { raw: 0, gzip: 0 };
-  let deferred = { raw: 0, gzip: 0 };
-  for (let run = 0; run < RUNS; run++) {
     const page = await newPage(browser);
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
@@ -190,15 +187,29 @@ async function measureApp(browser: Browser): Promise<Figures> {
     frames.push(marks.firstFrame);
     tiles.push(marks.firstTile);
     if (run === 0) {
-      const entry = entryScripts(path.join(OUT, 'app'));
-      js = jsBytes(path.join(OUT, 'app'), entry);
       // Page code fetched after the first frame but before the first tile (the tab pages).
+      const entry = entryScripts(path.join(OUT, 'app'));
       const later = scripts.map((u) => new URL(u).pathname).filter((p) => !entry.includes(p));
       deferred = jsBytes(path.join(OUT, 'app'), later);
     }
     await page.context().close();
   }
+  const bareJs = jsBytes(path.join(OUT, 'bare'), entryScripts(path.join(OUT, 'bare')));
+  const appJs = jsBytes(path.join(OUT, 'app'), entryScripts(path.join(OUT, 'app')));
+  return {
+    bare: { jsRaw: bareJs.raw, jsGzip: bareJs.gzip, firstFrame: median(bareFrames) },
+    app: {
+      jsRaw: appJs.raw,
+      jsGzip: appJs.gzip,
+      deferredGzip: deferred.gzip,
+      firstFrame: median(frames),
+      firstTile: median(tiles),
+    },
+  };
+}
 
+/** The keystroke, the heap after a browse and the requests a reopened tab costs, for the app. */
+async function measureApp(browser: Browser): Promise<Omit<Figures, 'jsRaw' | 'jsGzip' | 'firstFrame'>> {
   // One keystroke of search over a catalogue of 500 products.
   const keystrokes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -281,11 +292,6 @@ async function measureApp(browser: Browser): Promise<Figures> {
   await page.context().close();
 
   return {
-    jsRaw: js.raw,
-    jsGzip: js.gzip,
-    deferredGzip: deferred.gzip,
-    firstFrame: median(frames),
-    firstTile: median(tiles),
     keystroke: median(keystrokes),
     heapMb: heap.usedSize / 1024 / 1024,
     tabRequests: apiRequests,
@@ -369,9 +375,9 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const bare = await measureBare(browser);
-    const app = await measureApp(browser);
-    printTable(app, { ...bare, heapMb: await bareHeap(browser) });
+    const start = await measureStart(browser);
+    const rest = await measureApp(browser);
+    printTable({ ...start.app, ...rest }, { ...start.bare, heapMb: await bareHeap(browser) });
   } finally {
     await browser.close();
     servers.forEach((s) => s.close());
