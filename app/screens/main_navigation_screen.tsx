@@ -9,6 +9,7 @@ import { brand } from '../core/app_theme';
 import { useDeferredMount } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
 import { useObservable } from '../core/observable';
+import { TabVisibility } from '../core/page_shown';
 import { HomeScreen } from '../home_screen';
 import { CartService } from '../services/cart_service';
 
@@ -155,7 +156,9 @@ export function MainNavigationScreen() {
       <View style={styles.body}>
         {screens.map((screen, index) => (
           <TabPage key={screen.key} visible={index === selectedIndex}>
-            {index === 0 || otherTabsBuilt ? screen : null}
+            <TabVisibility.Provider value={index === selectedIndex}>
+              {index === 0 || otherTabsBuilt ? screen : null}
+            </TabVisibility.Provider>
           </TabPage>
         ))}
       </View>

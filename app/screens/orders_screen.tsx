@@ -24,7 +24,9 @@ import { copyRecord, decimalNumber } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { push, pushForResult } from '../core/navigation';
+import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
 import { useObservable } from '../core/observable';
+import { usePageShown } from '../core/page_shown';
 import { AuthService } from '../services/auth_service';
 import {
   itemImage,
@@ -39,6 +41,7 @@ import {
   orderItems,
   orderKey,
   orderStatus,
+  orderChanges,
   orderTotal,
   statusAwaitsPayment,
   WooCommerceService,
@@ -144,43 +147,61 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     setBusyState(next);
   }, []);
 
-  const loadOrders = useCallback(async () => {
-    if (!auth.isLoggedIn.value) return;
-    const generation = signInGeneration.current;
-    const current = () => mounted.current && generation === signInGeneration.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const all = await orderService.getMyOrders();
-      if (!current()) return;
-      setOrders(all.filter(isListed));
-    } catch (failure) {
-      if (current()) setError(friendlyError(failure));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [auth, mounted, orderService]);
+  const loadOrders = useCallback(
+    async (stillCurrent: StillCurrent) => {
+      if (!auth.isLoggedIn.value) return;
+      const generation = signInGeneration.current;
+      const current = () => stillCurrent() && mounted.current && generation === signInGeneration.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const all = await orderService.getMyOrders();
+        if (!current()) return;
+        setOrders(all.filter(isListed));
+      } catch (failure) {
+        if (current()) setError(friendlyError(failure));
+      } finally {
+        if (current()) setLoading(false);
+      }
+    },
+    [auth, mounted, orderService],
+  );
+  // Orders change under the page when they are placed, paid, declined or cancelled elsewhere in
+  // the app; the page follows, without a request while it is out of sight.
+  const reloader = useNoticeReload(loadOrders, usePageShown());
 
   const handleLoginChange = useCallback(() => {
     if (!mounted.current) return;
     if (auth.isLoggedIn.value) {
-      void loadOrders();
+      void reloader.reload();
       return;
     }
     signInGeneration.current += 1;
+    reloader.forget();
     setOrders([]);
     setError(null);
     setLoading(false);
     setBusy(IDLE);
-  }, [auth, loadOrders, mounted, setBusy]);
+  }, [auth, mounted, reloader, setBusy]);
 
   // Both callbacks are stable, so this runs once, when the page is created.
   useEffect(() => {
     const unsubscribe = auth.isLoggedIn.subscribe(handleLoginChange);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the page
-    if (auth.isLoggedIn.value) void loadOrders();
+    if (auth.isLoggedIn.value) void reloader.reload();
     return unsubscribe;
-  }, [auth, handleLoginChange, loadOrders]);
+  }, [auth, handleLoginChange, reloader]);
+
+  useEffect(
+    () =>
+      orderChanges.subscribe(() => {
+        const change = orderChanges.value;
+        // A change made under another sign-in says nothing about this customer's orders.
+        if (change === null || !auth.isLoggedIn.value || change.token !== auth.token) return;
+        reloader.notice();
+      }),
+    [auth, reloader],
+  );
 
   const show = (text: string) => messages.show(text, { floating: true });
   const anythingUnderWay = () => busyRef.current.paying || busyRef.current.cancelling;
@@ -203,7 +224,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
           ? 'Payment confirmed successfully.'
           : 'Payment was not completed. You can try again later.',
       );
-      await loadOrders();
+      await reloader.reloadAfterAction();
     } catch (failure) {
       if (mounted.current) show(actionError(failure, PAY_FALLBACK));
     } finally {
@@ -223,7 +244,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
       await orderService.cancelOrder(id, key);
       if (!mounted.current) return;
       show(`Order #${id} has been cancelled.`);
-      await loadOrders();
+      await reloader.reloadAfterAction();
     } catch (failure) {
       if (mounted.current) show(actionError(failure, CANCEL_FALLBACK));
     } finally {
@@ -250,7 +271,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
 
   const openOrder = async (order: OrderRecord) => {
     const reload = await pushForResult<boolean>('OrderDetailsScreen', { order: copyRecord(order) });
-    if (reload === true && mounted.current) await loadOrders();
+    if (reload === true && mounted.current) await reloader.reloadAfterAction();
   };
 
   const buildStatusBadge = (status: string, paid: boolean, testID: string) => {
@@ -359,7 +380,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
   const refreshControl = (
     <RefreshControl
       refreshing={false}
-      onRefresh={() => void loadOrders()}
+      onRefresh={() => void reloader.reload()}
       colors={[brand.magenta]}
       tintColor={brand.magenta}
     />
@@ -422,7 +443,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
           icon="refresh"
           buttonColor={brand.magenta}
           textColor={brand.white}
-          onPress={() => void loadOrders()}
+          onPress={() => void reloader.reload()}
           accessibilityLabel="Try Again"
           testID="orders-try-again"
         >

@@ -1,6 +1,7 @@
 import { decodeJson, FormatException, ServiceError } from '../core/errors';
 import { HttpClient, type HttpResponse } from '../core/http';
-import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
+import { copyRecord, isJsonObject, textForm, wholeNumber, type JsonObject } from '../core/json';
+import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
 import { Product } from '../models/product';
 import { AuthService } from './auth_service';
@@ -87,6 +88,24 @@ function judge(response: HttpResponse, sentences: CallSentences): JsonObject {
   return decoded;
 }
 
+/** Something this app did to one of the customer's orders. */
+export interface OrderChange {
+  kind: 'placed' | 'paid' | 'declined' | 'cancelled';
+  orderId: number;
+  /** The sign-in the change was made under; pages of another sign-in ignore it. */
+  token: string | null;
+}
+
+/**
+ * The app's notices of order changes, for the pages that list orders. Every change is a fresh
+ * object, so two equal changes in a row are both heard.
+ */
+export const orderChanges = new Observable<OrderChange | null>(null);
+
+function announceOrderChange(kind: OrderChange['kind'], orderId: number, token: string | null): void {
+  orderChanges.value = { kind, orderId, token };
+}
+
 /** The payment-status answer as the payment page acts on it; anything undecided means ask again later. */
 export type PaymentDecision = 'succeeded' | 'failed' | 'undecided';
 
@@ -99,6 +118,14 @@ export async function requestPaymentStatus(
   orderKey: string,
   http: HttpClient = HttpClient.instance,
 ): Promise<PaymentDecision> {
+  const token = AuthService.instance.token;
+  const decision = await askPaymentStatus(orderId, orderKey, http);
+  if (decision === 'succeeded') announceOrderChange('paid', orderId, token);
+  if (decision === 'failed') announceOrderChange('declined', orderId, token);
+  return decision;
+}
+
+async function askPaymentStatus(orderId: number, orderKey: string, http: HttpClient): Promise<PaymentDecision> {
   let decoded: unknown;
   try {
     const response = await http.send('/payment-status', {
@@ -184,6 +211,7 @@ export class WooCommerceService {
 
   /** Creates the order; the answer object is returned whole (checkout reads `order_id` and `order_key`). */
   async createOrder(order: NewOrder): Promise<JsonObject> {
+    const token = this.auth.token;
     // Built key by key: the server expects exactly these keys, in this order.
     const body = {
       first_name: order.first_name,
@@ -204,7 +232,9 @@ export class WooCommerceService {
       headers: this.auth.authHeaders,
       body: JSON.stringify(body),
     });
-    return judge(response, CREATE_ORDER);
+    const answer = judge(response, CREATE_ORDER);
+    announceOrderChange('placed', wholeNumber(answer.order_id), token);
+    return answer;
   }
 
   /** The address of the Pesapal payment page for the order; never empty. */
@@ -231,12 +261,14 @@ export class WooCommerceService {
 
   /** Cancels an order that awaits payment; gives the server's confirmation sentence. */
   async cancelOrder(orderId: number, orderKey: string): Promise<string> {
+    const token = this.auth.token;
     const response = await this.http.send('/orders/cancel', {
       method: 'POST',
       headers: this.auth.authHeaders,
       body: JSON.stringify({ order_id: orderId, order_key: orderKey }),
     });
     const answer = judge(response, CANCEL_ORDER);
+    announceOrderChange('cancelled', orderId, token);
     return textForm(answer.message) ?? ORDER_CANCELLED;
   }
 
@@ -252,4 +284,7 @@ export class WooCommerceService {
   }
 }
 
-registerSingletonReset(() => WooCommerceService.resetCacheForTests());
+registerSingletonReset(() => {
+  WooCommerceService.resetCacheForTests();
+  orderChanges.value = null;
+});
