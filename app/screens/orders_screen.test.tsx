@@ -6,7 +6,9 @@ import { messages } from '../core/messages';
 import { goBack } from '../core/navigation';
 import { HttpStub } from '../core/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
+import { TabVisibility } from '../core/page_shown';
 import { AuthService } from '../services/auth_service';
+import { orderChanges, type OrderChange } from '../services/woocommerce_service';
 import { ordersAnswer, paymentVisits, renderStack, signedIn } from './order_test_harness';
 import { formatMoney, OrdersScreen } from './orders_screen';
 
@@ -287,5 +289,93 @@ describe('opening an order', () => {
     await waitFor(() => expect(screen.queryByTestId('order-details-screen')).toBeNull());
     await waitFor(() => expect(sent('GET /my-orders')).toHaveLength(2));
     expect(messages.current?.text).toBe('Payment confirmed successfully.');
+  });
+});
+
+describe('following order changes made elsewhere', () => {
+  const change = (token: string | null = 'tok-1'): OrderChange => ({ kind: 'cancelled', orderId: 12, token });
+  const announce = (times: number, token?: string | null) =>
+    act(() => {
+      for (let i = 0; i < times; i++) orderChanges.value = change(token);
+    });
+  /** Lets scheduled loads start and their answers arrive. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+
+  it('reloads once for ten notices at once, and once more for ten during that load', async () => {
+    await signedIn(stub);
+    stub.on(
+      'GET /my-orders',
+      ordersAnswer([pending]),
+      { ...ordersAnswer([]), delayMs: 200 },
+      ordersAnswer([paidCompleted]),
+    );
+    renderStack(OrdersTab);
+    await screen.findByTestId('order-card-12');
+    await announce(10);
+    expect(await screen.findByTestId('orders-loading')).toBeTruthy();
+    expect(sent('GET /my-orders')).toHaveLength(2);
+    // The answer under way may predate these changes, so they cost exactly one load after it.
+    await announce(10);
+    expect(await screen.findByTestId('order-card-11')).toBeTruthy();
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(3);
+  });
+
+  it('waits while out of sight and loads once when shown again', async () => {
+    await signedIn(stub);
+    stub.on('GET /my-orders', ordersAnswer([pending]), ordersAnswer([paidCompleted]));
+    let showTab: (shown: boolean) => void = () => {};
+    function SometimesHiddenTab() {
+      const [shown, setShown] = React.useState(true);
+      showTab = setShown;
+      return (
+        <TabVisibility.Provider value={shown}>
+          <OrdersScreen asTab />
+        </TabVisibility.Provider>
+      );
+    }
+    renderStack(SometimesHiddenTab);
+    await screen.findByTestId('order-card-12');
+    act(() => showTab(false));
+    await announce(10);
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(1);
+    act(() => showTab(true));
+    expect(await screen.findByTestId('order-card-11')).toBeTruthy();
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(2);
+  });
+
+  it('ignores a change made under another sign-in, or after signing out', async () => {
+    await showList([pending]);
+    await announce(1, 'tok-other');
+    await announce(1, null);
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(1);
+    await act(() => AuthService.instance.logout());
+    await announce(3);
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(1);
+    expect(screen.getByTestId('orders-guest')).toBeTruthy();
+  });
+
+  it('shows its own failure when a reload fails, not the older list', async () => {
+    await signedIn(stub);
+    stub.on('GET /my-orders', ordersAnswer([pending]), { status: 500, body: { message: 'Down' } });
+    renderStack(OrdersTab);
+    await screen.findByTestId('order-card-12');
+    await announce(1);
+    expect(await screen.findByText('Unable to load orders')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-12')).toBeNull();
+  });
+
+  it('sends one load after cancelling on the page itself', async () => {
+    await showList([pending], [paidCompleted]);
+    stub.on('POST /orders/cancel', { body: { success: true } });
+    fireEvent.press(card(12).getByText('Cancel'));
+    fireEvent.press(await screen.findByText('Cancel Order'));
+    expect(await screen.findByTestId('order-card-11')).toBeTruthy();
+    await settle();
+    expect(sent('GET /my-orders')).toHaveLength(2);
   });
 });
