@@ -17,6 +17,7 @@ import { Button, Dialog, RadioButton, Text, useTheme } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OurProducts } from './components/our_products';
+import { WebRefreshAction } from './components/web_refresh_action';
 import { brand, type AppTheme } from './core/app_theme';
 import { whatsAppSupportUrl } from './core/customer_care';
 import { useDeferredMount } from './core/deferred_mount';
@@ -26,6 +27,7 @@ import { useMounted } from './core/mounted';
 import { push, pushForResult } from './core/navigation';
 import { useObservable } from './core/observable';
 import { usePause } from './core/use_pause';
+import { useCatalogueCountry } from './home_catalogue_country';
 import { AuthService } from './services/auth_service';
 import { CartService } from './services/cart_service';
 import { ThemeService, type ThemeMode } from './services/theme_service';
@@ -61,6 +63,7 @@ export function HomeScreen() {
   const [drawerBuilt, buildDrawer] = useDeferredMount();
   const [, setLoginClosedCount] = useState(0);
   const refreshBusy = useRef(false);
+  const { pricedFor, onProductsLoaded } = useCatalogueCountry();
 
   const openDrawer = () => {
     buildDrawer();
@@ -147,7 +150,12 @@ export function HomeScreen() {
       }
     >
       <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID="home-screen">
-        <HomeHeader topInset={insets.top} onMenu={openDrawer} />
+        <HomeHeader
+          topInset={insets.top}
+          onMenu={openDrawer}
+          refreshing={refreshing}
+          onRefresh={() => void refreshHome()}
+        />
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.scrollContent}
@@ -166,7 +174,7 @@ export function HomeScreen() {
           }
         >
           <HomeBanner />
-          <OurProducts key={refreshCounter} />
+          <OurProducts key={`${pricedFor}#${refreshCounter}`} onProductsLoaded={onProductsLoaded} />
         </ScrollView>
       </View>
     </Drawer>
@@ -175,7 +183,14 @@ export function HomeScreen() {
 
 const webHidden = { visibility: 'hidden' } as unknown as ViewStyle;
 
-function HomeHeader({ topInset, onMenu }: { topInset: number; onMenu: () => void }) {
+interface HomeHeaderProps {
+  topInset: number;
+  onMenu: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function HomeHeader({ topInset, onMenu, refreshing, onRefresh }: HomeHeaderProps) {
   const theme = useTheme<AppTheme>();
   const cartCount = useObservable(CartService.instance.cartCount);
   return (
@@ -200,6 +215,13 @@ function HomeHeader({ topInset, onMenu }: { topInset: number; onMenu: () => void
           <Text style={{ color: brand.green }}>Pristo</Text>
         </Text>
       </View>
+      <WebRefreshAction
+        label="Refresh products"
+        busy={refreshing}
+        onRefresh={onRefresh}
+        color={theme.dark ? theme.colors.onSurface : brand.green}
+        testID="home-refresh-button"
+      />
       <Pressable
         onPress={() => push('CartScreen')}
         style={[styles.headerButton, styles.cartButton]}

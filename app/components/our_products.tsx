@@ -51,7 +51,12 @@ function windowSize(): number | null {
  * The product section of the home tab: heading, search and a two-column grid. It fetches the list
  * once in its life; the home tab gives it a new key to refresh it.
  */
-export function OurProducts() {
+export function OurProducts({
+  onProductsLoaded,
+}: {
+  /** Hears each list the section draws, with the country it was asked for. */
+  onProductsLoaded?: (products: readonly Product[], cacheKey: string) => void;
+} = {}) {
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();
   const [pending, setPending] = useState<PendingProducts>({ state: 'loading' });
@@ -65,11 +70,18 @@ export function OurProducts() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const cacheKey = WooCommerceService.currentProductCacheKey();
     new WooCommerceService()
       .getProducts()
-      .then((products) => mounted.current && setPending({ state: 'data', products }))
+      .then((products) => {
+        if (!mounted.current) return;
+        setPending({ state: 'data', products });
+        onProductsLoaded?.(products, cacheKey);
+      })
       .catch(() => mounted.current && setPending({ state: 'error' }));
     if (AuthService.instance.isLoggedIn.value) loadWishlist();
+    // The list is asked for once in the section's life, whatever the caller hands in later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadWishlist, mounted]);
 
   const products = pending.state === 'data' ? pending.products : NO_PRODUCTS;

@@ -14,10 +14,12 @@ interface Props {
   children?: ReactNode;
   scroll?: boolean;
   testID?: string;
+  /** Controls at the end of the title bar. */
+  actions?: ReactNode;
 }
 
 /** A page with the brand's title bar on the page background. */
-export function SimplePage({ title, back = true, onBack, children, scroll = true, testID }: Props) {
+export function SimplePage({ title, back = true, onBack, children, scroll = true, testID, actions }: Props) {
   const theme = useTheme<AppTheme>();
   const body = scroll ? (
     <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
@@ -39,6 +41,7 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
           title={title}
           titleStyle={{ color: theme.dark ? theme.colors.onSurface : brand.green, fontWeight: '700' }}
         />
+        {actions}
       </Appbar.Header>
       {body}
     </View>

@@ -12,9 +12,9 @@ type Load = (stillCurrent: StillCurrent) => Promise<void>;
  * stale and loads when it is shown again. Only the latest load's answer may be drawn.
  */
 export class NoticeReloader {
-  load: Load;
-  shown = true;
-  alive = true;
+  private load: Load;
+  private shown = true;
+  private alive = true;
   private running: Promise<void> | null = null;
   /** Notices heard so far, and how many of them the last load started already reflects. */
   private heard = 0;
@@ -66,6 +66,15 @@ export class NoticeReloader {
     this.running = null;
   };
 
+  setLoad(load: Load): void {
+    this.load = load;
+  }
+
+  /** The page is (again) on the stack; a strict-mode remount brings it back after a dispose. */
+  revive(): void {
+    this.alive = true;
+  }
+
   setShown(shown: boolean): void {
     this.shown = shown;
     if (shown) this.settle();
@@ -88,13 +97,13 @@ export class NoticeReloader {
 export function useNoticeReload(load: Load, shown: boolean): NoticeReloader {
   const [reloader] = useState(() => new NoticeReloader(load));
   useEffect(() => {
-    reloader.load = load;
+    reloader.setLoad(load);
   }, [reloader, load]);
   useEffect(() => {
     reloader.setShown(shown);
   }, [reloader, shown]);
   useEffect(() => {
-    reloader.alive = true;
+    reloader.revive();
     return () => reloader.dispose();
   }, [reloader]);
   return reloader;

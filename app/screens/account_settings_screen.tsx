@@ -9,6 +9,7 @@ import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { useMounted } from '../core/mounted';
 import { push, usePageStack } from '../core/navigation';
+import { useObservable } from '../core/observable';
 import { AuthService } from '../services/auth_service';
 
 const FAINT_RED = '#FDECEC';
@@ -20,11 +21,12 @@ function orNotAvailable(value: string): string {
 }
 
 /**
- * The customer's personal information as read-only cards, with the ways to change it. It reads
- * the record when drawn and does not follow it.
+ * The customer's personal information as read-only cards, with the ways to change it. It follows
+ * the record, so an edit made on the page above shows here as soon as it is saved.
  */
 export function AccountSettingsScreen() {
   const auth = AuthService.instance;
+  useObservable(auth.currentUser);
   const { close } = usePageStack();
   const mounted = useMounted();
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { groupedAmount } from '../core/number_format';
 import { push, usePageStack } from '../core/navigation';
+import { useObservable } from '../core/observable';
 import { lineAmount, type CartItem } from '../models/cart_item';
 import { CartService } from '../services/cart_service';
 
@@ -32,13 +33,11 @@ export function formatCurrencyAmount(currency: string, amount: number): string {
 }
 
 /**
- * Redraws on every notification of the unit count. Following the count's value would miss a
- * currency switch from one unit to one unit: it goes 1 → 0 → 1 in one go and React sees no change,
- * while the line itself was replaced.
+ * Redraws on every change of the lines. The unit count alone would miss a currency switch from one
+ * unit to one unit, and new prices for the customer's country, which keep the count.
  */
 function useCartChanges(cart: CartService): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => cart.cartCount.subscribe(() => setVersion((version) => version + 1)), [cart]);
+  useObservable(cart.revision);
 }
 
 /** The cart, as the third tab and as a page pushed from the home tab. It keeps no copy of its own. */

@@ -162,7 +162,7 @@ export function CheckoutScreen() {
   const [cart] = useState(() => CartService.instance);
   const [orderService] = useState(() => new WooCommerceService());
   const [auth] = useState(() => AuthService.instance);
-  useObservable(cart.cartCount);
+  useObservable(cart.revision);
 
   const [form, setForm] = useState<CheckoutForm>(emptyCheckoutForm);
   const [busy, setBusy] = useState(false);

@@ -6,6 +6,7 @@ import { messages } from '../core/messages';
 import { goBack } from '../core/navigation';
 import { HttpStub } from '../core/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
+import { Observable, useObservable } from '../core/observable';
 import { TabVisibility } from '../core/page_shown';
 import { AuthService } from '../services/auth_service';
 import { orderChanges, type OrderChange } from '../services/woocommerce_service';
@@ -324,10 +325,10 @@ describe('following order changes made elsewhere', () => {
   it('waits while out of sight and loads once when shown again', async () => {
     await signedIn(stub);
     stub.on('GET /my-orders', ordersAnswer([pending]), ordersAnswer([paidCompleted]));
-    let showTab: (shown: boolean) => void = () => {};
+    const tabShown = new Observable(true);
+    const showTab = (shown: boolean) => (tabShown.value = shown);
     function SometimesHiddenTab() {
-      const [shown, setShown] = React.useState(true);
-      showTab = setShown;
+      const shown = useObservable(tabShown);
       return (
         <TabVisibility.Provider value={shown}>
           <OrdersScreen asTab />

@@ -17,6 +17,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { OrderButton, OrderItemPicture, successGreen } from '../components/order_parts';
 import { SimplePage } from '../components/simple_page';
+import { WebRefreshAction } from '../components/web_refresh_action';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import * as wording from '../core/error_wording';
@@ -187,7 +188,6 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
   // Both callbacks are stable, so this runs once, when the page is created.
   useEffect(() => {
     const unsubscribe = auth.isLoggedIn.subscribe(handleLoginChange);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the page
     if (auth.isLoggedIn.value) void reloader.reload();
     return unsubscribe;
   }, [auth, handleLoginChange, reloader]);
@@ -480,7 +480,23 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
   }
 
   return (
-    <SimplePage title="My Orders" back={!asTab} scroll={false} testID="orders-screen">
+    <SimplePage
+      title="My Orders"
+      back={!asTab}
+      scroll={false}
+      testID="orders-screen"
+      actions={
+        isLoggedIn ? (
+          <WebRefreshAction
+            label="Refresh orders"
+            busy={loading}
+            onRefresh={() => void reloader.reload()}
+            color={theme.dark ? theme.colors.onSurface : brand.green}
+            testID="orders-refresh"
+          />
+        ) : null
+      }
+    >
       {body}
     </SimplePage>
   );

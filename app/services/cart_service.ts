@@ -13,6 +13,8 @@ export class CartService {
   private readonly _items: CartItem[] = [];
   /** Units in the cart; observers hear only when the number changes. */
   readonly cartCount = new Observable<number>(0);
+  /** Grows with every change of the lines, also one that keeps the count (new prices). */
+  readonly revision = new Observable<number>(0);
 
   /** The lines in the order their products were first added. Read-only for everyone but this class. */
   get items(): readonly CartItem[] {
@@ -57,6 +59,30 @@ export class CartService {
     this._notifyCartChanged();
   }
 
+  /**
+   * Prices the lines again from the catalogue of the customer's new country: a product sold there
+   * keeps its quantity at the new price and currency, one that is not leaves the cart. Gives the
+   * products that left, in cart order.
+   */
+  repriceFrom(catalogue: readonly Product[]): Product[] {
+    if (this._items.length === 0) return [];
+    const byId = new Map(catalogue.map((product) => [product.id, product]));
+    const left: Product[] = [];
+    const kept: CartItem[] = [];
+    for (const line of this._items) {
+      const current = byId.get(line.product.id);
+      if (current && isSold(current)) kept.push(new CartItem(current, line.quantity));
+      else left.push(line.product);
+    }
+    // One currency, whatever the list holds: the first kept line decides, as adding would.
+    const currency = kept[0]?.product.currency.toUpperCase();
+    const sameCurrency = kept.filter((line) => line.product.currency.toUpperCase() === currency);
+    for (const line of kept) if (!sameCurrency.includes(line)) left.push(line.product);
+    this._items.splice(0, this._items.length, ...sameCurrency);
+    this._notifyCartChanged();
+    return left;
+  }
+
   /** The cart's value; a price that is not a number counts as 0, whether or not it is available. */
   get total(): number {
     let sum = 0;
@@ -95,6 +121,7 @@ export class CartService {
   }
 
   private _notifyCartChanged(): void {
+    this.revision.value += 1;
     this.cartCount.value = this.itemCount;
   }
 
@@ -108,6 +135,11 @@ export class CartService {
   static setInstanceForTests(service: CartService | undefined): void {
     CartService.shared = service;
   }
+}
+
+/** A product the shop sells in the list's country: it has a price there. */
+function isSold(product: Product): boolean {
+  return product.price_available && product.price.trim() !== '';
 }
 
 registerSingletonReset(() => CartService.setInstanceForTests(undefined));

@@ -125,7 +125,11 @@ export async function requestPaymentStatus(
   return decision;
 }
 
-async function askPaymentStatus(orderId: number, orderKey: string, http: HttpClient): Promise<PaymentDecision> {
+async function askPaymentStatus(
+  orderId: number,
+  orderKey: string,
+  http: HttpClient,
+): Promise<PaymentDecision> {
   let decoded: unknown;
   try {
     const response = await http.send('/payment-status', {
@@ -270,6 +274,11 @@ export class WooCommerceService {
     const answer = judge(response, CANCEL_ORDER);
     announceOrderChange('cancelled', orderId, token);
     return textForm(answer.message) ?? ORDER_CANCELLED;
+  }
+
+  /** The country the catalogue is priced for now, as the cache names it ("AUTO" for the server's choice). */
+  static currentProductCacheKey(auth: AuthService = AuthService.instance): string {
+    return WooCommerceService.keyFor(WooCommerceService.countryOf(auth));
   }
 
   static clearCurrentProductCache(auth: AuthService = AuthService.instance): void {
