@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { messages } from './core/messages';
 import type { Product } from './models/product';
@@ -18,11 +19,24 @@ export function cartLeftMessage(left: readonly Product[]): string {
  * The home tab's catalogue follows the country that prices it. A sign-in, a sign-out or a new
  * country in the profile gives the product section a new identity, so it loads the new country's
  * list (from that country's cache when fresh). When a list of another country than the cart was
- * priced for arrives, the cart is priced again from it, and one message names what left.
+ * priced for arrives, the cart is priced again from it, and one message names what left. The
+ * message waits until no page covers the tabs: the sign-in page says its own goodbye, which would
+ * otherwise hide it.
  */
 export function useCatalogueCountry() {
   const [pricedFor, setPricedFor] = useState(() => WooCommerceService.currentProductCacheKey());
   const cartPricedFor = useRef(pricedFor);
+  const navigation = useContext(NavigationContext);
+  const waitingMessage = useRef<string | null>(null);
+
+  const showWaitingMessage = useCallback(() => {
+    const text = waitingMessage.current;
+    if (text === null || (navigation !== undefined && !navigation.isFocused())) return;
+    waitingMessage.current = null;
+    messages.show(text, { durationMs: 4000, floating: true });
+  }, [navigation]);
+
+  useEffect(() => navigation?.addListener('focus', showWaitingMessage), [navigation, showWaitingMessage]);
 
   useEffect(() => {
     const auth = AuthService.instance;
@@ -35,12 +49,17 @@ export function useCatalogueCountry() {
     };
   }, []);
 
-  const onProductsLoaded = useCallback((products: readonly Product[], cacheKey: string) => {
-    if (cacheKey === cartPricedFor.current) return;
-    cartPricedFor.current = cacheKey;
-    const left = CartService.instance.repriceFrom(products);
-    if (left.length > 0) messages.show(cartLeftMessage(left), { durationMs: 4000, floating: true });
-  }, []);
+  const onProductsLoaded = useCallback(
+    (products: readonly Product[], cacheKey: string) => {
+      if (cacheKey === cartPricedFor.current) return;
+      cartPricedFor.current = cacheKey;
+      const left = CartService.instance.repriceFrom(products);
+      if (left.length === 0) return;
+      waitingMessage.current = cartLeftMessage(left);
+      showWaitingMessage();
+    },
+    [showWaitingMessage],
+  );
 
   return { pricedFor, onProductsLoaded };
 }
