@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HttpStub } from '../core/test_http_stub';
 import { currentRouteName, openAccountPage, settle, signedInOver } from './account_pages_harness';
@@ -79,5 +79,14 @@ describe('AccountSettingsScreen', () => {
     await openAccountPage('AccountSettingsScreen');
     fireEvent.press(await screen.findByTestId(testID));
     await waitFor(() => expect(currentRouteName()).toBe(route));
+  });
+
+  it('redraws from the record when it changes under the page', async () => {
+    const { auth } = await signedInOver(stub, { first_name: 'Amina', last_name: 'Nakato', country: 'UG' });
+    await openAccountPage('AccountSettingsScreen');
+    expect(await screen.findByText('Amina Nakato')).toBeTruthy();
+    await act(() => auth.updateCurrentUser({ first_name: 'Grace', last_name: 'Achieng', country: 'KE' }));
+    expect(value('settings-full-name')).toHaveTextContent('Grace Achieng');
+    expect(value('settings-country')).toHaveTextContent('KE');
   });
 });

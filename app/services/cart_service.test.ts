@@ -105,4 +105,47 @@ describe('CartService', () => {
     const cart = new CartService();
     expect([cart.currency, cart.displayTotal, cart.total, cart.itemCount]).toEqual(['', '', 0, 0]);
   });
+
+  describe('pricing again for a new country', () => {
+    function guestCart(): CartService {
+      const cart = new CartService();
+      for (const [id, units] of [
+        [1, 2],
+        [2, 1],
+        [3, 1],
+      ])
+        for (let i = 0; i < units; i++) cart.addToCart(product(id, '10'));
+      return cart;
+    }
+
+    it('keeps sold products at the new price and quantity, and gives back what left', () => {
+      const cart = guestCart();
+      const revisions: number[] = [];
+      cart.revision.subscribe(() => revisions.push(cart.revision.value));
+      const left = cart.repriceFrom([
+        product(3, '900', 'KES'),
+        product(1, '1300', 'KES'),
+        product(2, '', 'KES', { price_available: false }),
+      ]);
+      expect(left.map((p) => p.id)).toEqual([2]);
+      expect(cart.items.map((l) => [l.product.id, l.quantity, l.product.price])).toEqual([
+        [1, 2, '1300'],
+        [3, 1, '900'],
+      ]);
+      expect(cart.displayTotal).toBe('KES 3,500');
+      expect(cart.cartCount.value).toBe(3);
+      expect(revisions).toHaveLength(1);
+    });
+
+    it.each([
+      ['a product missing from the list', [product(1, '5', 'UGX')], [2, 3]],
+      ['an empty list', [], [1, 2, 3]],
+      // A list that mixes currencies never leaves two in the cart.
+      ['a line of a second currency', [product(1, '5', 'UGX'), product(2, '1', 'USD')], [3, 2]],
+    ])('lets go of %s', (_label, list, leftIds) => {
+      const cart = guestCart();
+      expect(cart.repriceFrom(list).map((p) => p.id)).toEqual(leftIds);
+      expect(new Set(cart.items.map((l) => l.product.currency.toUpperCase())).size).toBeLessThan(2);
+    });
+  });
 });
