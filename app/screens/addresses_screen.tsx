@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, FAB, IconButton, Text, useTheme } from 'reac
 
 import { showGreenMessage, showRedMessage } from '../components/account_form_parts';
 import { SimplePage } from '../components/simple_page';
+import { WebRefreshAction } from '../components/web_refresh_action';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
@@ -228,7 +229,19 @@ export function AddressesScreen() {
   }
 
   return (
-    <SimplePage title="Addresses" scroll={false} testID="addresses-screen">
+    <SimplePage
+      title="Addresses"
+      scroll={false}
+      testID="addresses-screen"
+      actions={
+        <WebRefreshAction
+          label="Refresh addresses"
+          busy={loading}
+          onRefresh={() => void loadAddresses()}
+          testID="addresses-refresh"
+        />
+      }
+    >
       <View style={styles.flex}>
         {body}
         {addresses.length > 0 ? (

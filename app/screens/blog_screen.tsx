@@ -19,6 +19,7 @@ import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-pape
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SimplePage } from '../components/simple_page';
+import { WebRefreshAction } from '../components/web_refresh_action';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm, showBottomSheet } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
@@ -199,7 +200,20 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   }
 
   return (
-    <SimplePage title="Blog" back={!asTab} scroll={false} testID={asTab ? 'blog-tab' : 'blog-page'}>
+    <SimplePage
+      title="Blog"
+      back={!asTab}
+      scroll={false}
+      testID={asTab ? 'blog-tab' : 'blog-page'}
+      actions={
+        <WebRefreshAction
+          label="Refresh blog"
+          busy={refreshing || topics.state === 'loading'}
+          onRefresh={() => void onPull()}
+          testID="blog-refresh"
+        />
+      }
+    >
       <ScrollView
         style={styles.flex}
         contentContainerStyle={styles.scrollContent}

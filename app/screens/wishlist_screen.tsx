@@ -5,6 +5,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { ProductPicture } from '../components/product_picture';
+import { WebRefreshAction } from '../components/web_refresh_action';
 import { brand, type AppTheme } from '../core/app_theme';
 import { isNetworkError, loadError, plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
@@ -226,6 +227,15 @@ export function WishlistScreen() {
           testID="back-button"
         />
         <Appbar.Content title="Wishlist" titleStyle={{ color: titleColour, fontWeight: '700' }} />
+        {isLoggedIn ? (
+          <WebRefreshAction
+            label="Refresh wishlist"
+            busy={isLoading}
+            onRefresh={() => void loadWishlist()}
+            color={titleColour}
+            testID="wishlist-refresh"
+          />
+        ) : null}
       </Appbar.Header>
       {body}
     </View>
