@@ -1,13 +1,14 @@
 /**
  * @jest-environment ./app/core/utc_plus_three_environment.js
  */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { messages } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import { HttpStub } from '../core/test_http_stub';
+import { orderChanges } from '../services/woocommerce_service';
 import { paymentVisits, renderStack, signedIn } from './order_test_harness';
 
 let stub: HttpStub;
@@ -258,5 +259,50 @@ describe('paying from the order page', () => {
     fireEvent.press(screen.getByTestId('order-details-pay'));
     expect(messages.current?.text).toBe('This order cannot be opened for payment.');
     expect(stub.requests).toHaveLength(0);
+  });
+});
+
+describe('following a change of the order', () => {
+  const declinedHere = () =>
+    act(() => {
+      for (let i = 0; i < 3; i++) orderChanges.value = { kind: 'declined', orderId: 21, token: 'tok-1' };
+    });
+
+  it.each([
+    [
+      'draws the record the server holds now',
+      {
+        body: {
+          success: true,
+          orders: [
+            { ...base, order_id: 20 },
+            { ...base, status: 'on-hold', is_paid: true },
+          ],
+        },
+      },
+      'On Hold',
+      undefined,
+    ],
+    [
+      'says so when that load fails',
+      { status: 500, body: { message: 'Down' } },
+      'Awaiting Payment',
+      'We could not load your orders right now. Please try again.',
+    ],
+  ])('loads once it is shown again, and %s', async (_label, answer, badge, message) => {
+    stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/21' } });
+    stub.on('GET /my-orders', answer);
+    await showOrder(base);
+    fireEvent.press(screen.getByTestId('order-details-pay'));
+    await screen.findByTestId('stand-in-declined');
+    await declinedHere();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sent('GET /my-orders')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('stand-in-declined'));
+    await waitFor(() => expect(screen.getByTestId('order-details-badge')).toHaveTextContent(badge));
+    await waitFor(() => expect(sent('GET /my-orders')).toHaveLength(1));
+    if (message) await waitFor(() => expect(messages.current?.text).toBe(message));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(sent('GET /my-orders')).toHaveLength(1);
   });
 });

@@ -3,18 +3,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import React, { useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { OrderButton, OrderItemPicture, type MaterialIconName } from '../components/order_parts';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
-import { plainError } from '../core/error_wording';
-import { isJsonObject, type JsonObject } from '../core/json';
+import { loadError, plainError } from '../core/error_wording';
+import { copyRecord, isJsonObject, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { pushForResult, usePageStack } from '../core/navigation';
+import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
+import { usePageShown } from '../core/page_shown';
+import { AuthService } from '../services/auth_service';
 import {
   addressField,
   itemImage,
@@ -23,9 +26,11 @@ import {
   itemTotal,
   orderAwaitsPayment,
   orderBilling,
+  orderChanges,
   orderCurrency,
   orderDateCreated,
   orderId,
+  orderIdText,
   orderIsPaid,
   orderItems,
   orderKey,
@@ -38,6 +43,9 @@ import {
   type OrderRecord,
   type PesapalPaymentParams,
 } from '../services/woocommerce_service';
+
+// The orders tab's sentence: the page reloads the same list the tab does.
+const ORDER_RELOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 
 export interface OrderDetailsParams {
   order: OrderRecord;
@@ -110,17 +118,42 @@ export function progressSteps(status: string, paid: boolean): ProgressStep[] {
 }
 
 /**
- * One order as the orders tab handed it over; it is never fetched again. An order waiting for
- * payment can be paid from here, and a confirmed payment closes the page with true so that the
- * tab reloads.
+ * One order as the orders tab handed it over. It is fetched again only when the app changes one
+ * of the customer's orders (a payment declined from here, say). An order waiting for payment can
+ * be paid from here, and a confirmed payment closes the page with true so that the tab reloads.
  */
 export function OrderDetailsScreen() {
   const { params, closeWithResult } = usePageStack();
   const given = (params as Partial<OrderDetailsParams> | undefined)?.order;
-  const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+  const [fresh, setFresh] = useState<OrderRecord | null>(null);
+  const order: OrderRecord = useMemo(() => fresh ?? (isJsonObject(given) ? given : {}), [fresh, given]);
   const orderService = useMemo(() => new WooCommerceService(), []);
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();
+
+  const shownId = orderIdText(order);
+  const loadOrder = useCallback(
+    async (stillCurrent: StillCurrent) => {
+      try {
+        const found = (await orderService.getMyOrders()).find((o) => orderIdText(o) === shownId);
+        if (found && stillCurrent()) setFresh(copyRecord(found));
+      } catch (failure) {
+        if (stillCurrent()) messages.show(loadError(failure, ORDER_RELOAD_FALLBACK), { floating: true });
+      }
+    },
+    [orderService, shownId],
+  );
+  const reloader = useNoticeReload(loadOrder, usePageShown());
+  useEffect(
+    () =>
+      orderChanges.subscribe(() => {
+        const auth = AuthService.instance;
+        const change = orderChanges.value;
+        if (change === null || !auth.isLoggedIn.value || change.token !== auth.token) return;
+        reloader.notice();
+      }),
+    [reloader],
+  );
   const [paying, setPayingState] = useState(false);
   const payingRef = useRef(false);
 
