@@ -155,6 +155,33 @@ describe('HomeScreen', () => {
     },
   );
 
+  it("follows the customer's country: her own list and prices, through each country's cache", async () => {
+    const kenyan = [{ id: 1, name: 'Hibiscus Tea', price: '1300', currency: 'KES', image: '' }];
+    stub.on('GET /products', { body: catalogue }, { body: kenyan }, { body: catalogue });
+    renderShell();
+    await screen.findByText('Hibiscus Tea');
+    act(() => {
+      addUnits(product({ id: 1 }), 2);
+      addUnits(product({ id: 2, name: 'Body Oil', price: '9000' }), 1);
+    });
+
+    await act(() => AuthService.instance.saveLogin({ token: 'tok', user: { country: 'KE' } }));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe('Body Oil is not sold in your country and left your cart.'),
+    );
+    const cart = CartService.instance;
+    expect(cart.items.map((l) => [l.product.id, l.quantity, l.product.currency])).toEqual([[1, 2, 'KES']]);
+    expect(cart.displayTotal).toBe('KES 2,600');
+    const asked = () =>
+      stub.requests.filter((r) => r.path === '/products').map((r) => r.query.get('country'));
+    expect(asked()).toEqual([null, 'KE']);
+
+    // Back to the guest's list, still fresh in its cache: no request, and the guest's prices again.
+    await act(() => AuthService.instance.logout());
+    await waitFor(() => expect(cart.displayTotal).toBe('UGX 50,000'));
+    expect(asked()).toEqual([null, 'KE']);
+  });
+
   it('shows the short about dialog until "Close"', async () => {
     await showHome();
     openDrawerEntry('drawer-about');
