@@ -180,10 +180,11 @@ describe('update-profile and change-password', () => {
       body: { identifier: c.user.email, password: c.password },
     });
     const cases: [Record<string, string>, number, RegExp][] = [
-      [{ current_password: '', new_password: 'newpass1' }, 400, /current password/],
+      [{ current_password: '', new_password: 'Moringa-77' }, 400, /current password/],
       [{ current_password: c.password, new_password: '12345' }, 400, /at least 6/],
       [{ current_password: c.password, new_password: c.password }, 400, /different/],
-      [{ current_password: 'not-mine', new_password: 'newpass1' }, 400, /not correct/],
+      [{ current_password: c.password, new_password: 'Sunshine1' }, 400, /too common/],
+      [{ current_password: 'not-mine', new_password: 'Moringa-77' }, 400, /not correct/],
     ];
     for (const [body, status, message] of cases) {
       const res = await shop.call('POST', '/change-password', { token: c.token, body });
@@ -192,7 +193,7 @@ describe('update-profile and change-password', () => {
     }
     const res = await shop.call('POST', '/change-password', {
       token: c.token,
-      body: { current_password: c.password, new_password: 'newpass1' },
+      body: { current_password: c.password, new_password: 'Moringa-77' },
     });
     assert.equal(res.status, 200);
     assert.equal(res.json.success, true);
@@ -203,7 +204,7 @@ describe('update-profile and change-password', () => {
     });
     assert.equal(old.status, 401);
     const fresh = await shop.call('POST', '/login', {
-      body: { identifier: c.user.email, password: 'newpass1' },
+      body: { identifier: c.user.email, password: 'Moringa-77' },
     });
     assert.equal(fresh.status, 200);
   });

@@ -28,6 +28,10 @@ export async function openShop(env: Record<string, string> = {}): Promise<Shop> 
     UPLOAD_DIR: path.join(dir, 'uploads'),
     PUBLIC_BASE_URL: 'http://shop.test',
     SHOP_TEST_CONTROL: '1',
+    // Tests post and register far faster than people; the throttles' own tests set their limits.
+    REGISTER_MAX_PER_ADDRESS: '1000',
+    COMMENT_MAX_PER_ADDRESS: '1000',
+    COMMENT_MAX_PER_CUSTOMER: '1000',
     ...env,
   });
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
