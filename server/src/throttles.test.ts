@@ -59,17 +59,17 @@ describe('failed sign-ins', () => {
     ));
 });
 
-describe('registration and posting', () => {
-  const registration = (n: number) => ({
-    first_name: 'Nia',
-    last_name: 'Otieno',
-    email: `nia${n}@example.com`,
-    country: 'KE',
-    phone_code: '+254',
-    phone: `71100${String(n).padStart(4, '0')}`,
-    password: 'Kisumu-pw-7',
-  });
+const registration = (n: number) => ({
+  first_name: 'Nia',
+  last_name: 'Otieno',
+  email: `nia${n}@example.com`,
+  country: 'KE',
+  phone_code: '+254',
+  phone: `71100${String(n).padStart(4, '0')}`,
+  password: 'Kisumu-pw-7',
+});
 
+describe('registration and posting', () => {
   test('registration is limited per client address', () =>
     withShop({ REGISTER_MAX_PER_ADDRESS: '2' }, async (shop) => {
       const from = (n: number, address: string) =>
@@ -134,15 +134,7 @@ describe('the client address behind a proxy', () => {
     shop.call('POST', '/register', {
       from: remote,
       headers: { 'x-forwarded-for': forwardedFor },
-      body: {
-        first_name: 'Pat',
-        last_name: 'Akello',
-        email: `pat${n}@example.com`,
-        country: 'UG',
-        phone_code: '+256',
-        phone: `70100${String(n).padStart(4, '0')}`,
-        password: 'Gulu-pw-123',
-      },
+      body: registration(n),
     });
 
   test('comes from X-Forwarded-For only when the proxy is named as trusted', () =>
