@@ -182,7 +182,7 @@ test(
     const gone = await exited(first.child);
     killed = true;
     await Promise.all(workers);
-  assert.equal(gone.signal, 'SIGKILL');
+    assert.equal(gone.signal, 'SIGKILL');
     assert.ok(orders.length >= 20 && paid.length >= 4 && comments.length >= 6, 'the burst got going');
 
     // The database as the killed process left it, before anything opens it again.
