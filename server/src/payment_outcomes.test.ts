@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { run } from './cli';
+import { openDb } from './db';
 import { Shop, newCustomer, openShop, orderBody } from './test_support';
 
 let shop: Shop;
+const log: { level: number; msg: string; order?: number }[] = [];
 before(async () => {
-  shop = await openShop();
+  shop = await openShop(
+    { LOG_LEVEL: 'warn' },
+    { logStream: { write: (line) => log.push(JSON.parse(line)) } },
+  );
 });
 after(() => shop.close());
 
@@ -139,6 +144,8 @@ for (const [name, act, expected] of cases) {
       .split('\n')
       .filter((line) => line.startsWith(`Order #${order.order_id} `));
     assert.equal(lines.length, expected.refunds, refundsDue());
+    const warned = log.filter((l) => l.level === 40 && l.order === order.order_id && /refund/.test(l.msg));
+    assert.equal(warned.length, expected.refunds, 'each payment owed back is logged at warn');
     for (const line of lines) {
       assert.match(line, /75000\.00 UGX|75000 UGX/);
       assert.match(line, /tracking id [0-9a-f-]{36}/);
@@ -154,6 +161,49 @@ test('with nothing owed, refunds-due says so', async () => {
       code: 0,
       out: 'No payments are waiting to be refunded.\n',
     });
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('payments completed before settlements were kept count as having paid their orders', async () => {
+  const fresh = await openShop();
+  const file = fresh.config.dbPath;
+  try {
+    const c = await newCustomer(fresh);
+    const placed = await fresh.call('POST', '/orders', {
+      token: c.token,
+      body: orderBody([{ product_id: 101, quantity: 1 }]),
+    });
+    const order = { order_id: placed.json.order_id, order_key: placed.json.order_key };
+    await fresh.call('POST', '/payment', { token: c.token, body: order });
+    const db = openDb(file);
+    // The database as the previous version of the server left it: a paid order and its payment.
+    db.exec(`DROP INDEX payments_settlement;
+      ALTER TABLE payments DROP COLUMN settlement;
+      ALTER TABLE payments DROP COLUMN confirmation_code;
+      ALTER TABLE payments DROP COLUMN settled_at;
+      UPDATE payments SET status_code = 1;
+      UPDATE orders SET is_paid = 1, status = 'processing';
+      PRAGMA user_version = 1;`);
+    db.close();
+    const upgraded = openDb(file);
+    upgraded.close();
+    // The gateway tells of the same payment again: it is the one that paid, not a second one.
+    await fresh.call('POST', '/__test/gateway', { body: { next_status_codes: [1] } });
+    const payment = openDb(file);
+    const tracking = payment.prepare('SELECT tracking_id, merchant_reference FROM payments').get() as {
+      tracking_id: string;
+      merchant_reference: string;
+    };
+    payment.close();
+    const q = new URLSearchParams({
+      OrderTrackingId: tracking.tracking_id,
+      OrderMerchantReference: tracking.merchant_reference,
+      OrderNotificationType: 'IPNCHANGE',
+    });
+    await fresh.app.inject({ url: `/wp-json/tandira/v1/pesapal/ipn?${q}` });
+    assert.equal(run(['refunds-due'], { SHOP_DB: file }).out, 'No payments are waiting to be refunded.\n');
   } finally {
     await fresh.close();
   }

@@ -69,6 +69,17 @@ const registration = (n: number) => ({
   password: 'Kisumu-pw-7',
 });
 
+test('addresses of one IPv6 network count as one', () =>
+  withShop({ LOGIN_MAX_FAILURES: '3' }, async (shop) => {
+    const her = await newCustomer(shop, { password: 'Her-own-pw-1' });
+    for (const host of ['a', 'b', 'c']) {
+      const res = await signIn(shop, her.user.email, 'guess-123', `2001:db8:1:2::${host}`);
+      assert.equal(res.status, 401);
+    }
+    assert.equal((await signIn(shop, her.user.email, her.password, '2001:db8:1:2::d')).status, 429);
+    assert.equal((await signIn(shop, her.user.email, her.password, '2001:db8:1:3::a')).status, 200);
+  }));
+
 describe('registration and posting', () => {
   test('registration is limited per client address', () =>
     withShop({ REGISTER_MAX_PER_ADDRESS: '2' }, async (shop) => {

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { COMMON_PASSWORD, isCommonPassword } from '../common_passwords';
 import type { Ctx } from '../context';
@@ -76,7 +77,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // by itself, so that guessing at unknown accounts is slowed as well.
     const accounts =
       candidates.length > 0 ? candidates.map((c) => accountKey(c.id)) : [`i:${identifierKey(identifier)}`];
-    const wait = limiter.retryAfter(accounts, request.ip);
+    // One IPv6 network is one address here, or a client could step through its /64 to guess on.
+    const address = normalizeIP(request.ip);
+    const wait = limiter.retryAfter(accounts, address);
     if (wait > 0) throw tooMany(wait);
 
     let match: CustomerRow | undefined;
@@ -91,10 +94,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!match) {
-      limiter.recordFailure(accounts, request.ip);
+      limiter.recordFailure(accounts, address);
       throw new ApiError(401, 'Incorrect email, phone number or password.');
     }
-    limiter.recordSuccess(accountKey(match.id), request.ip);
+    limiter.recordSuccess(accountKey(match.id), address);
     if (needsRehash(match.password_hash)) {
       const upgraded = await hashPassword(pw);
       // Only over the hash just checked: a password changed meanwhile must not be overwritten.
@@ -148,13 +151,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, 'New password must be different from your current password.');
     if (isCommonPassword(next)) throw new ApiError(400, COMMON_PASSWORD);
     const account = [accountKey(customer.id)];
-    const wait = limiter.retryAfter(account, request.ip);
+    const address = normalizeIP(request.ip);
+    const wait = limiter.retryAfter(account, address);
     if (wait > 0) throw tooMany(wait);
     if (!(await verifyPassword(current, customer.password_hash))) {
-      limiter.recordFailure(account, request.ip);
+      limiter.recordFailure(account, address);
       throw new ApiError(400, 'Your current password is not correct.');
     }
-    limiter.recordSuccess(account[0], request.ip);
+    limiter.recordSuccess(account[0], address);
     const hash = await hashPassword(next);
     db.transaction(() => {
       db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
