@@ -80,7 +80,7 @@ export async function buildServer(
               // Query strings carry payment tracking ids and order keys, which are not for logs.
               req: (req: { method: string; url: string; ip?: string }) => ({
                 method: req.method,
-                url: maskedUrl(req.url),
+                url: maskedUrl(String(req.url ?? '')),
                 remoteAddress: req.ip,
               }),
             },
