@@ -1,3 +1,5 @@
+import { HttpClient } from '../core/http';
+import { HttpStub, type StubAnswer } from '../core/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
 
@@ -10,9 +12,14 @@ const user = {
   country: 'UG',
 };
 
+/** A client with no network under it: the sign-out's call to the server fails at once. */
+const offline = new HttpClient('http://shop.invalid', async () => {
+  throw new TypeError('fetch failed');
+});
+
 function service(initial: Record<string, string> = {}) {
   const storage = new MemoryStorage(initial);
-  return { storage, auth: new AuthService(storage) };
+  return { storage, auth: new AuthService(storage, offline) };
 }
 
 describe('AuthService.initialize', () => {
@@ -80,7 +87,7 @@ describe('AuthService.saveLogin', () => {
     storage.write = async () => {
       throw new Error('keychain locked');
     };
-    const auth = new AuthService(storage);
+    const auth = new AuthService(storage, offline);
     await expect(auth.saveLogin({ token: 't', user })).rejects.toThrow('keychain locked');
     expect(auth.isLoggedIn.value).toBe(false);
   });
@@ -94,6 +101,50 @@ describe('AuthService sign-out and record updates', () => {
     expect(storage.values.size).toBe(0);
     expect(auth.isLoggedIn.value).toBe(false);
     expect(auth.authHeaders).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+
+  describe('ends the token on the server too, without waiting for it', () => {
+    let stub: HttpStub;
+    beforeEach(async () => {
+      stub = await HttpStub.start();
+    });
+    afterEach(() => stub.stop());
+
+    it.each<[string, StubAnswer]>([
+      ['the server ends it', { status: 200, body: { success: true, message: 'You have been signed out.' } }],
+      ['a shop without the endpoint', { status: 404, body: '<html>Not Found</html>' }],
+      ['a refusal', { status: 401, body: { success: false, message: 'Your session has expired.' } }],
+      ['a dropped connection', { drop: true }],
+    ])('%s: signed out on the device all the same', async (_case, answer) => {
+      const auth = new AuthService(new MemoryStorage(), stub.client());
+      await auth.saveLogin({ token: 'tok-9', user });
+      stub.on('POST /logout', { ...answer, delayMs: 200 });
+      await auth.logout();
+      let answered = false;
+      void auth.serverLogout.then(() => (answered = true));
+      await Promise.resolve();
+      // The device is signed out while the server is still thinking about it.
+      expect(answered).toBe(false);
+      expect(auth.isLoggedIn.value).toBe(false);
+      expect(auth.token).toBeNull();
+      await auth.serverLogout;
+      expect(stub.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+        ['POST', '/logout', 'Bearer tok-9'],
+      ]);
+      expect(auth.isLoggedIn.value).toBe(false);
+    });
+
+    it('sends nothing when nobody was signed in, and no network is no failure', async () => {
+      const auth = new AuthService(new MemoryStorage(), stub.client());
+      await auth.logout();
+      await auth.serverLogout;
+      expect(stub.requests).toHaveLength(0);
+      const { auth: away } = service();
+      await away.saveLogin({ token: 't', user });
+      await expect(away.logout()).resolves.toBeUndefined();
+      await expect(away.serverLogout).resolves.toBeUndefined();
+      expect(away.isLoggedIn.value).toBe(false);
+    });
   });
 
   it('updateCurrentUser stores and notifies with a new copy, keeping the token', async () => {

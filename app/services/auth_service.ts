@@ -8,6 +8,9 @@ import { secureStorage, type KeyValueStorage } from '../platform/secure_storage'
 export const TOKEN_KEY = 'tandira_auth_token';
 export const USER_KEY = 'tandira_auth_user';
 
+/** How long the server is given to end a token at sign-out; the device does not wait for it. */
+const LOGOUT_TIMEOUT_MS = 10_000;
+
 export type CustomerRecord = JsonObject;
 /** One saved delivery address, kept as the server's JSON object. */
 export type AddressRecord = JsonObject;
@@ -20,6 +23,7 @@ export class AuthService {
   readonly isLoggedIn = new Observable<boolean>(false);
   readonly currentUser = new Observable<CustomerRecord | null>(null);
   private _token: string | null = null;
+  private _serverLogout: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly storage: KeyValueStorage = secureStorage,
@@ -28,6 +32,14 @@ export class AuthService {
 
   get token(): string | null {
     return this._token;
+  }
+
+  /**
+   * The request that ends the token on the server as well, after the device has forgotten it;
+   * it settles when that request has ended in whatever way.
+   */
+  get serverLogout(): Promise<void> {
+    return this._serverLogout;
   }
 
   async initialize(): Promise<void> {
@@ -63,9 +75,30 @@ export class AuthService {
   }
 
   async logout(): Promise<void> {
+    const token = this._token;
     await this.storage.delete(TOKEN_KEY);
     await this.storage.delete(USER_KEY);
     this.setState(null, null);
+    if (token) this._serverLogout = this.endServerSession(token);
+  }
+
+  // Best effort and never waited for: a shop without the endpoint, or no network, must not keep
+  // the customer signed in on her device. A token left alive there ends once it lies unused.
+  private async endServerSession(token: string): Promise<void> {
+    try {
+      await this.http.send('/logout', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${token}`,
+        },
+        body: '{}',
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      });
+    } catch {
+      // Nothing to tell the customer: she is signed out on this device either way.
+    }
   }
 
   async updateCurrentUser(record: CustomerRecord): Promise<void> {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { openDb } from './db';
+import { LEGACY_SCRYPT, scryptHash } from './security';
 import { Shop, newCustomer, openShop } from './test_support';
 
 let shop: Shop;
@@ -85,6 +87,60 @@ describe('register', () => {
       if (status === 409) assert.equal(res.json.error.message, res.json.message);
     });
   }
+});
+
+describe('passwords', () => {
+  const storedHash = (email: string) => {
+    const db = openDb(shop.config.dbPath);
+    try {
+      return (
+        db.prepare('SELECT password_hash FROM customers WHERE email_norm = ?').get(email) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    } finally {
+      db.close();
+    }
+  };
+
+  test('common passwords are refused in any letter case; a taken e-mail is told first', async () => {
+    const cases: [string, Record<string, unknown>, number, RegExp][] = [
+      ['password', { email: 'c1@example.com', phone: '790000001' }, 400, /too common/],
+      ['Qwerty123', { email: 'c2@example.com', phone: '790000002' }, 400, /too common/],
+      ['ILOVEYOU', { email: 'c3@example.com', phone: '790000003' }, 400, /too common/],
+      ['password', { email: 'wanjiru@example.co.ke', phone: '790000004' }, 409, /email/],
+      ['Ngong-hills-9', { email: 'c5@example.com', phone: '790000005' }, 201, /created/],
+    ];
+    for (const [password, over, status, message] of cases) {
+      const res = await shop.call('POST', '/register', { body: registration({ ...over, password }) });
+      assert.equal(res.status, status, password);
+      assert.match(res.json.message, message, password);
+    }
+  });
+
+  test('new hashes are argon2id at the recommended cost', async () => {
+    assert.match(storedHash('c5@example.com'), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+  });
+
+  test('a hash of the older kind still signs in, and is replaced by argon2id on the way', async () => {
+    const c = await newCustomer(shop, { password: 'Old-kind-pw-3' });
+    const db = openDb(shop.config.dbPath);
+    const legacy = await scryptHash('Old-kind-pw-3', LEGACY_SCRYPT);
+    db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(legacy, c.user.id);
+    db.close();
+    const wrong = await shop.call('POST', '/login', {
+      body: { identifier: c.user.email, password: 'Old-kind-pw-4' },
+    });
+    assert.equal(wrong.status, 401);
+    assert.equal(storedHash(c.user.email), legacy, 'a failed sign-in changes nothing');
+    for (let i = 0; i < 2; i++) {
+      const res = await shop.call('POST', '/login', {
+        body: { identifier: c.user.email, password: 'Old-kind-pw-3' },
+      });
+      assert.equal(res.status, 200);
+      assert.match(storedHash(c.user.email), /^\$argon2id\$/);
+    }
+  });
 });
 
 describe('login', () => {
@@ -180,10 +236,11 @@ describe('update-profile and change-password', () => {
       body: { identifier: c.user.email, password: c.password },
     });
     const cases: [Record<string, string>, number, RegExp][] = [
-      [{ current_password: '', new_password: 'newpass1' }, 400, /current password/],
+      [{ current_password: '', new_password: 'Moringa-77' }, 400, /current password/],
       [{ current_password: c.password, new_password: '12345' }, 400, /at least 6/],
       [{ current_password: c.password, new_password: c.password }, 400, /different/],
-      [{ current_password: 'not-mine', new_password: 'newpass1' }, 400, /not correct/],
+      [{ current_password: c.password, new_password: 'Sunshine1' }, 400, /too common/],
+      [{ current_password: 'not-mine', new_password: 'Moringa-77' }, 400, /not correct/],
     ];
     for (const [body, status, message] of cases) {
       const res = await shop.call('POST', '/change-password', { token: c.token, body });
@@ -192,7 +249,7 @@ describe('update-profile and change-password', () => {
     }
     const res = await shop.call('POST', '/change-password', {
       token: c.token,
-      body: { current_password: c.password, new_password: 'newpass1' },
+      body: { current_password: c.password, new_password: 'Moringa-77' },
     });
     assert.equal(res.status, 200);
     assert.equal(res.json.success, true);
@@ -203,7 +260,7 @@ describe('update-profile and change-password', () => {
     });
     assert.equal(old.status, 401);
     const fresh = await shop.call('POST', '/login', {
-      body: { identifier: c.user.email, password: 'newpass1' },
+      body: { identifier: c.user.email, password: 'Moringa-77' },
     });
     assert.equal(fresh.status, 200);
   });

@@ -1,18 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
 import type { Ctx } from './context';
 import { openDb } from './db';
-import { ApiError } from './http';
+import { ApiError, ILL_FORMED_TEXT, hasIllFormedText } from './http';
 import { LoginLimiter } from './login_limiter';
 import { PaymentService } from './payments';
 import { PesapalClient } from './pesapal/client';
 import { selfAwareFetch } from './pesapal/fetch';
 import { StandInGateway } from './pesapal/gateway';
+import { maskedUrl } from './log_masking';
 import { ASSETS_DIR } from './pictures/draw';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -22,7 +24,9 @@ import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/test_control';
 import { wishlistRoutes } from './routes/wishlist';
 import { resetAndSeed, seedIfEmpty } from './seed';
-import { UPLOAD_MIME, clearStored } from './uploads';
+import { Sessions } from './sessions';
+import { Throttles } from './throttles';
+import { UPLOAD_MIME, clearIncoming, clearStored } from './uploads';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 
@@ -57,6 +61,8 @@ function frameworkRefusal(err: FastifyError): { status: number; message: string 
 export interface BuildOptions {
   now?: () => number;
   logger?: boolean;
+  /** Where the log goes instead of standard output, for tests that read it. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildServer(
@@ -64,23 +70,46 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: config.logLevel },
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            stream: options.logStream,
+            serializers: {
+              // Query strings carry payment tracking ids and order keys, which are not for logs.
+              req: (req: { method: string; url: string; ip?: string }) => ({
+                method: req.method,
+                url: maskedUrl(String(req.url ?? '')),
+                remoteAddress: req.ip,
+              }),
+            },
+          },
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const now = options.now ?? Date.now;
   const db = openDb(config.dbPath);
   fs.mkdirSync(config.uploadDir, { recursive: true });
+  clearIncoming(config.uploadDir);
   seedIfEmpty(db);
 
   const fetch = selfAwareFetch(() => app, config.publicBaseUrl);
   const pesapal = new PesapalClient(config.pesapal, fetch, now);
-  const gateway = config.pesapal.embedded ? new StandInGateway(db, config, fetch, app.log, now) : undefined;
-  const limiter = new LoginLimiter(config.loginLimits, now);
   const payments = new PaymentService(db, pesapal, config, app.log);
+  const gateway = config.pesapal.embedded
+    ? new StandInGateway(db, config, fetch, app.log, now, (tracking) => payments.refusalToPay(tracking))
+    : undefined;
+  const limiter = new LoginLimiter(config.loginLimits, now);
+  const sessions = new Sessions(db, config.sessions, now);
+  await app.register(rateLimit, { global: false });
+  const throttles = new Throttles(app);
   const ctx: Ctx = {
     db,
     config,
     limiter,
+    sessions,
+    throttles,
     pesapal,
     payments,
     gateway,
@@ -90,6 +119,7 @@ export async function buildServer(
       resetAndSeed(db);
       clearStored(config.uploadDir);
       limiter.clear();
+      throttles.clear();
       pesapal.clearCache();
     },
   };
@@ -114,6 +144,11 @@ export async function buildServer(
     },
   );
 
+  // Text that is not valid Unicode cannot be stored as UTF-8 without being changed; refuse it whole.
+  app.addHook('preValidation', async (request) => {
+    if (hasIllFormedText(request.body)) throw new ApiError(400, ILL_FORMED_TEXT);
+  });
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) {
       return reply.code(err.status).send({ success: false, message: err.message, ...err.extra });
@@ -137,6 +172,8 @@ export async function buildServer(
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // Photos still arriving have names that begin with a dot.
+    dotfiles: 'ignore',
     setHeaders: (res, file) => {
       const mime = UPLOAD_MIME[path.extname(file).toLowerCase()];
       if (mime) res.setHeader('Content-Type', mime);

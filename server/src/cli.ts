@@ -2,6 +2,7 @@ import { loadConfig } from './config';
 import { openDb } from './db';
 import { ApiError } from './http';
 import { ORDER_STATUSES, setOrderStatus } from './orders';
+import { refundsDue } from './payments';
 import { resetAndSeed, seedIfEmpty } from './seed';
 import { clearStored } from './uploads';
 
@@ -10,6 +11,9 @@ const USAGE = `Operator commands for the local shop (SHOP_DB and UPLOAD_DIR as f
   order-status <order id> <status> [--paid]
       Moves an order to one of: ${ORDER_STATUSES.join(', ')}.
       --paid also records the order as paid.
+  refunds-due
+      Lists payments that arrived for orders that could not take them (cancelled, or already
+      paid), with the order, amount, currency and the gateway's references, for refunding.
   seed
       Seeds the catalogue and the community topic when the database is empty.
   reset --yes
@@ -34,6 +38,26 @@ export function run(args: string[], env: NodeJS.ProcessEnv = process.env): { cod
     } catch (err) {
       if (err instanceof ApiError) return { code: 1, out: `${err.message}\n` };
       throw err;
+    } finally {
+      db.close();
+    }
+  }
+  if (command === 'refunds-due') {
+    const db = openDb(config.dbPath);
+    try {
+      const due = refundsDue(db);
+      if (due.length === 0) return { code: 0, out: 'No payments are waiting to be refunded.\n' };
+      const lines = due.map(
+        (r) =>
+          `Order #${r.order_id} (${r.order_status})  ${r.amount} ${r.currency}  tracking id ${r.tracking_id}` +
+          `  reference ${r.merchant_reference}` +
+          (r.confirmation_code ? `  confirmation ${r.confirmation_code}` : '') +
+          `  since ${r.settled_at}`,
+      );
+      return {
+        code: 0,
+        out: `${due.length} payment${due.length === 1 ? '' : 's'} to refund:\n${lines.join('\n')}\n`,
+      };
     } finally {
       db.close();
     }

@@ -2,10 +2,27 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 
 export interface LoginLimits {
-  /** Failed attempts allowed for one identifier within the window. */
-  perIdentifier: number;
-  /** Failed attempts allowed from one client address within the window. */
+  /** Failed attempts allowed for one account from one client address within the window. */
+  perAccountAndAddress: number;
+  /** Failed attempts allowed from one client address, whatever the accounts, within the window. */
   perAddress: number;
+  windowMs: number;
+  /** Failed attempts allowed for one account from everywhere within the account window. */
+  perAccount: number;
+  accountWindowMs: number;
+}
+
+export interface SessionLimits {
+  /** A token unused this long has ended. */
+  idleMs: number;
+  /** A token this old has ended, however much it is used. */
+  absoluteMs: number;
+}
+
+/** How many requests of a kind one client address, or one customer, may make within a window. */
+export interface Throttle {
+  perAddress: number;
+  perCustomer: number;
   windowMs: number;
 }
 
@@ -28,13 +45,22 @@ export interface ServerConfig {
   allowedOrigins: string[];
   pesapal: PesapalSettings;
   testControl: boolean;
+  /** The operator has said that the stand-in gateway may serve a server reachable from elsewhere. */
+  standInAllowed: boolean;
+  /** Proxies whose X-Forwarded-For names the client; none unless set. */
+  trustedProxies: string[];
   loginLimits: LoginLimits;
+  sessions: SessionLimits;
+  registrationThrottle: Throttle;
+  commentThrottle: Throttle;
   /** Verdict delay of the stand-in gateway, as mobile money confirms late. */
   sandboxHoldMs: number;
   logLevel: string;
 }
 
 export const SANDBOX_PREFIX = '/pesapal-sandbox';
+
+const DAY_MS = 24 * 60 * 60_000;
 
 const DEFAULT_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006';
 
@@ -43,6 +69,19 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}".`);
   return n;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = whole(value, fallback, name);
+  if (n === 0) throw new Error(`${name} must be above 0.`);
+  return n;
+}
+
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 }
 
 function baseUrl(value: string, name: string): string {
@@ -88,10 +127,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       embedded: true,
     };
   }
-  const origins = (env.ALLOWED_ORIGINS ?? DEFAULT_ORIGINS)
-    .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
-    .filter((o) => o !== '');
+  const origins = list(env.ALLOWED_ORIGINS ?? DEFAULT_ORIGINS).map((o) => o.replace(/\/+$/, ''));
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -101,12 +137,52 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedOrigins: origins,
     pesapal,
     testControl: env.SHOP_TEST_CONTROL === '1',
+    standInAllowed: env.SHOP_STANDIN_GATEWAY === '1',
+    trustedProxies: list(env.TRUSTED_PROXIES ?? ''),
     loginLimits: {
-      perIdentifier: whole(env.LOGIN_MAX_FAILURES, 5, 'LOGIN_MAX_FAILURES'),
+      perAccountAndAddress: whole(env.LOGIN_MAX_FAILURES, 5, 'LOGIN_MAX_FAILURES'),
       perAddress: whole(env.LOGIN_MAX_FAILURES_PER_ADDRESS, 30, 'LOGIN_MAX_FAILURES_PER_ADDRESS'),
       windowMs: whole(env.LOGIN_WINDOW_SECONDS, 900, 'LOGIN_WINDOW_SECONDS') * 1000,
+      perAccount: whole(env.LOGIN_MAX_FAILURES_PER_ACCOUNT, 100, 'LOGIN_MAX_FAILURES_PER_ACCOUNT'),
+      accountWindowMs: whole(env.LOGIN_ACCOUNT_WINDOW_SECONDS, 3600, 'LOGIN_ACCOUNT_WINDOW_SECONDS') * 1000,
+    },
+    sessions: {
+      idleMs: positive(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS') * DAY_MS,
+      absoluteMs: positive(env.SESSION_MAX_DAYS, 180, 'SESSION_MAX_DAYS') * DAY_MS,
+    },
+    registrationThrottle: {
+      perAddress: whole(env.REGISTER_MAX_PER_ADDRESS, 10, 'REGISTER_MAX_PER_ADDRESS'),
+      perCustomer: 0,
+      windowMs: positive(env.REGISTER_WINDOW_SECONDS, 3600, 'REGISTER_WINDOW_SECONDS') * 1000,
+    },
+    commentThrottle: {
+      perAddress: whole(env.COMMENT_MAX_PER_ADDRESS, 30, 'COMMENT_MAX_PER_ADDRESS'),
+      perCustomer: whole(env.COMMENT_MAX_PER_CUSTOMER, 10, 'COMMENT_MAX_PER_CUSTOMER'),
+      windowMs: positive(env.COMMENT_WINDOW_SECONDS, 600, 'COMMENT_WINDOW_SECONDS') * 1000,
     },
     sandboxHoldMs: whole(env.SANDBOX_HOLD_MS, 0, 'SANDBOX_HOLD_MS'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\]|::ffff:127(\.\d{1,3}){3})$/i;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host.trim());
+}
+
+/**
+ * Why the server must not start with these settings, or undefined when it may. The stand-in
+ * gateway lets anyone mark an order paid, so it may face other machines only when told so.
+ */
+export function startRefusal(config: ServerConfig): string | undefined {
+  if (config.pesapal.embedded && !isLoopback(config.host) && !config.standInAllowed) {
+    return (
+      `Refusing to listen on ${config.host} with the stand-in payment gateway: anyone who can reach ` +
+      'this server could mark orders as paid. Set PESAPAL_BASE_URL, PESAPAL_CONSUMER_KEY and ' +
+      'PESAPAL_CONSUMER_SECRET for a real gateway, or set SHOP_STANDIN_GATEWAY=1 to use the stand-in ' +
+      'on purpose (development only).'
+    );
+  }
+  return undefined;
 }

@@ -4,12 +4,16 @@ import type { LoginLimiter } from './login_limiter';
 import type { PaymentService } from './payments';
 import type { PesapalClient } from './pesapal/client';
 import type { StandInGateway } from './pesapal/gateway';
+import type { Sessions } from './sessions';
+import type { Throttles } from './throttles';
 
 /** What the route modules share. */
 export interface Ctx {
   db: Db;
   config: ServerConfig;
   limiter: LoginLimiter;
+  sessions: Sessions;
+  throttles: Throttles;
   pesapal: PesapalClient;
   payments: PaymentService;
   gateway: StandInGateway | undefined;

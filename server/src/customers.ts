@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import { Db, nowIso } from './db';
-import { ApiError, JsonObject, bearerToken, countryCode, required, text } from './http';
-import { hashPassword, newToken, sha256 } from './security';
+import { ApiError, JsonObject, countryCode, required, text } from './http';
+import { hashPassword } from './security';
 
 export interface CustomerRow {
   id: number;
@@ -120,35 +119,6 @@ export async function createCustomer(db: Db, p: ProfileFields, password: string)
 
 export function getCustomer(db: Db, id: number): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
-}
-
-export function issueToken(db: Db, customerId: number): string {
-  const token = newToken();
-  const now = nowIso();
-  db.prepare(
-    'INSERT INTO auth_tokens (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(sha256(token), customerId, now, now);
-  return token;
-}
-
-export function customerForToken(db: Db, token: string): CustomerRow | undefined {
-  return db
-    .prepare('SELECT c.* FROM auth_tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?')
-    .get(sha256(token)) as CustomerRow | undefined;
-}
-
-/** The customer that the request's bearer token belongs to; refuses the request otherwise. */
-export function requireCustomer(db: Db, request: FastifyRequest): CustomerRow {
-  const token = bearerToken(request);
-  if (!token) throw new ApiError(401, 'Please sign in to continue.');
-  const customer = customerForToken(db, token);
-  if (!customer) throw new ApiError(401, 'Your session has expired. Please sign in again.');
-  return customer;
-}
-
-/** The customer when a token is sent, none for a guest; a token that is sent must be valid. */
-export function optionalCustomer(db: Db, request: FastifyRequest): CustomerRow | undefined {
-  return bearerToken(request) === undefined ? undefined : requireCustomer(db, request);
 }
 
 export function findByIdentifier(db: Db, identifier: string): CustomerRow[] {

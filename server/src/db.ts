@@ -172,6 +172,15 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // What became of each completed payment: it paid its order, or it came for an order that could
+  // no longer take it and is owed back to the customer.
+  `
+  ALTER TABLE payments ADD COLUMN settlement TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN confirmation_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE payments ADD COLUMN settled_at TEXT;
+  UPDATE payments SET settlement = 'applied', settled_at = updated_at WHERE status_code = 1;
+  CREATE INDEX payments_settlement ON payments(settlement);
+  `,
 ];
 
 export function openDb(file: string): Db {

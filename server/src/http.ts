@@ -44,6 +44,19 @@ export function text(body: JsonObject, key: string, opts: { trim?: boolean; max?
   return s;
 }
 
+export const ILL_FORMED_TEXT = 'The request contains text that is not valid Unicode.';
+
+/** A surrogate that is not half of a pair: text that cannot be stored as UTF-8. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** True when any text in a decoded JSON value, a key included, is ill-formed UTF-16. */
+export function hasIllFormedText(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  if (Array.isArray(value)) return value.some((v) => hasIllFormedText(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasIllFormedText(v, depth + 1));
+}
+
 export function required(value: string, sentence: string): string {
   if (value === '') throw new ApiError(400, sentence);
   return value;
@@ -64,9 +77,12 @@ export function countryCode(v: string): string {
   return /^[A-Z]{2}$/.test(c) ? c : '';
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+/** What the request says about who sends it: nothing, something unreadable, or a bearer token. */
+export type Credentials = { kind: 'none' } | { kind: 'malformed' } | { kind: 'bearer'; token: string };
+
+export function credentials(request: FastifyRequest): Credentials {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return m ? m[1] : undefined;
+  if (header === undefined) return { kind: 'none' };
+  const m = typeof header === 'string' ? /^Bearer +([A-Za-z0-9._~+/=-]+) *$/i.exec(header) : null;
+  return m ? { kind: 'bearer', token: m[1] } : { kind: 'malformed' };
 }

@@ -1,55 +1,93 @@
 import type { LoginLimits } from './config';
 
+/** An address from which a customer signed in stays hers this long for the account-wide cap. */
+const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000;
+const MAX_KEYS = 50_000;
+
 /**
- * Counts failed sign-ins in a sliding window, per identifier and per client address, so that
- * guessing one customer's password and spraying many accounts from one place are both slowed.
+ * Counts failed sign-ins in sliding windows: per account and client address together, per client
+ * address, and per account from everywhere. Failures from elsewhere therefore never lock a customer
+ * out of an address she signs in from, while guessing spread over many addresses still meets the
+ * looser account-wide cap, which spares only the addresses she has signed in from before.
+ *
+ * An account is named by a key: one per customer (so her e-mail and phone count together), or
+ * one per identifier that names no customer.
  */
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
-  private static readonly MAX_KEYS = 50_000;
+  private readonly known = new Map<string, number>();
 
   constructor(
     private readonly limits: LoginLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Milliseconds until another attempt is allowed, or 0 when it is allowed now. */
-  retryAfter(identifierKey: string, address: string): number {
-    return Math.max(
-      this.wait(`id:${identifierKey}`, this.limits.perIdentifier),
-      this.wait(`ip:${address}`, this.limits.perAddress),
-    );
+  /** Milliseconds until another attempt on these accounts is allowed from the address; 0 now. */
+  retryAfter(accounts: string[], address: string): number {
+    const { perAccountAndAddress, perAddress, windowMs, perAccount, accountWindowMs } = this.limits;
+    let wait = this.wait(`ip:${address}`, perAddress, windowMs);
+    for (const account of accounts) {
+      wait = Math.max(wait, this.wait(`pair:${account}|${address}`, perAccountAndAddress, windowMs));
+      if (!this.isKnown(account, address)) {
+        wait = Math.max(wait, this.wait(`acct:${account}`, perAccount, accountWindowMs));
+      }
+    }
+    return wait;
   }
 
-  recordFailure(identifierKey: string, address: string): void {
-    for (const key of [`id:${identifierKey}`, `ip:${address}`]) {
-      const list = this.recent(key);
-      list.push(this.now());
-      this.failures.delete(key);
-      this.failures.set(key, list);
-    }
-    while (this.failures.size > LoginLimiter.MAX_KEYS) {
-      this.failures.delete(this.failures.keys().next().value as string);
+  recordFailure(accounts: string[], address: string): void {
+    this.push(`ip:${address}`);
+    for (const account of accounts) {
+      this.push(`pair:${account}|${address}`);
+      this.push(`acct:${account}`);
     }
   }
 
-  /** A successful sign-in forgives the identifier's failures, not the address's. */
-  recordSuccess(identifierKey: string): void {
-    this.failures.delete(`id:${identifierKey}`);
+  /**
+   * A successful sign-in forgives this address's failures on the account and makes the address
+   * hers; the failures of the account elsewhere, and those of the address, still stand.
+   */
+  recordSuccess(account: string, address: string): void {
+    this.failures.delete(`pair:${account}|${address}`);
+    const key = `${account}|${address}`;
+    this.known.delete(key);
+    this.known.set(key, this.now());
+    evictOldest(this.known);
   }
 
   clear(): void {
     this.failures.clear();
+    this.known.clear();
   }
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs;
+  private isKnown(account: string, address: string): boolean {
+    const at = this.known.get(`${account}|${address}`);
+    return at !== undefined && this.now() - at < KNOWN_ADDRESS_MS;
+  }
+
+  private push(key: string): void {
+    const longest = Math.max(this.limits.windowMs, this.limits.accountWindowMs);
+    const list = this.recent(key, longest);
+    list.push(this.now());
+    // Re-inserting keeps the map in order of last use, so the oldest key goes first when full.
+    this.failures.delete(key);
+    this.failures.set(key, list);
+    evictOldest(this.failures);
+  }
+
+  private recent(key: string, windowMs: number): number[] {
+    const since = this.now() - windowMs;
     return (this.failures.get(key) ?? []).filter((t) => t > since);
   }
 
-  private wait(key: string, limit: number): number {
-    const list = this.recent(key);
-    if (limit <= 0 || list.length < limit) return 0;
-    return list[list.length - limit] + this.limits.windowMs - this.now();
+  private wait(key: string, limit: number, windowMs: number): number {
+    if (limit <= 0) return 0;
+    const list = this.recent(key, windowMs);
+    if (list.length < limit) return 0;
+    return list[list.length - limit] + windowMs - this.now();
   }
+}
+
+function evictOldest<V>(map: Map<string, V>): void {
+  while (map.size > MAX_KEYS) map.delete(map.keys().next().value as string);
 }

@@ -1,8 +1,10 @@
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { loadConfig, startRefusal } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  const refusal = startRefusal(config);
+  if (refusal) throw new Error(refusal);
   const app = await buildServer(config);
   const stop = async (signal: string) => {
     app.log.info(`${signal} received, stopping`);

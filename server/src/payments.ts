@@ -3,6 +3,7 @@ import type { ServerConfig } from './config';
 import { Db, nowIso } from './db';
 import { ApiError } from './http';
 import { OrderRow, awaitsPayment, getOrder } from './orders';
+import { formatCents } from './products';
 import { PesapalClient, PesapalError, STATUS } from './pesapal/client';
 import { randomAlphanumeric } from './security';
 
@@ -16,6 +17,22 @@ export interface PaymentRow {
   currency: string;
   status_code: number;
   status_description: string;
+  settlement: '' | 'applied' | 'refund_due';
+  confirmation_code: string;
+  settled_at: string | null;
+}
+
+/** A completed payment that no order took, as the operator's refund list shows it. */
+export interface RefundDue {
+  payment_id: number;
+  order_id: number;
+  order_status: string;
+  amount: string;
+  currency: string;
+  tracking_id: string;
+  merchant_reference: string;
+  confirmation_code: string;
+  settled_at: string;
 }
 
 export type PaymentStatus = 'pending' | 'completed' | 'failed' | 'reversed';
@@ -147,8 +164,17 @@ export class PaymentService {
         }
       }
       this.db
-        .prepare('UPDATE payments SET status_code = ?, status_description = ?, updated_at = ? WHERE id = ?')
-        .run(code, status.payment_status_description, nowIso(), payment.id);
+        .prepare(
+          `UPDATE payments SET status_code = ?, status_description = ?, confirmation_code = ?, updated_at = ?
+           WHERE id = ?`,
+        )
+        .run(
+          code,
+          status.payment_status_description,
+          code === STATUS.INVALID ? '' : status.confirmation_code,
+          nowIso(),
+          payment.id,
+        );
     } catch (err) {
       if (err instanceof PesapalError) {
         this.log.warn({ err: err.message, payment: payment.id }, 'Pesapal status could not be read');
@@ -156,48 +182,123 @@ export class PaymentService {
       }
       throw err;
     }
-    this.applyToOrder(payment.order_id, code);
+    this.settle(payment.id, code);
     return WORDS[code] ?? 'pending';
   }
 
-  private applyToOrder(orderId: number, code: number): void {
-    const now = nowIso();
-    if (code === STATUS.COMPLETED) {
-      this.db
-        .prepare(
-          `UPDATE orders SET is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ?,
-             status = CASE WHEN status IN ('pending', 'on-hold', 'failed', 'cancelled') THEN 'processing' ELSE status END
-           WHERE id = ? AND is_paid = 0`,
-        )
-        .run(now, now, orderId);
-    } else if (code === STATUS.REVERSED) {
-      const stillPaid = this.db
-        .prepare('SELECT 1 FROM payments WHERE order_id = ? AND status_code = ?')
-        .get(orderId, STATUS.COMPLETED);
-      if (!stillPaid) {
-        this.db
+  /**
+   * Applies a verdict to the order, once per payment. A completed payment pays an order that is
+   * still unpaid and not cancelled; otherwise (a second payment page, a stale one, an order
+   * cancelled meanwhile) the order stays as it is and the payment is kept as owed back.
+   */
+  private settle(paymentId: number, code: number): void {
+    this.db.transaction(() => {
+      const payment = this.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+      const order = getOrder(this.db, payment.order_id)!;
+      const now = nowIso();
+      if (code === STATUS.COMPLETED) {
+        if (payment.settlement !== '') return;
+        if (order.is_paid === 0 && !UNPAYABLE.includes(order.status)) {
+          this.db
+            .prepare(
+              `UPDATE orders SET is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ?,
+                 status = CASE WHEN status IN ('pending', 'on-hold', 'failed') THEN 'processing' ELSE status END
+               WHERE id = ?`,
+            )
+            .run(now, now, order.id);
+          this.markSettled(payment.id, 'applied', now);
+        } else {
+          this.markSettled(payment.id, 'refund_due', now);
+          this.log.warn(
+            {
+              payment: payment.id,
+              order: order.id,
+              orderStatus: order.status,
+              orderPaid: order.is_paid === 1,
+              amount: formatCents(payment.amount_cents, payment.currency),
+              currency: payment.currency,
+            },
+            'A payment arrived for an order that cannot take it; it is listed as a refund due',
+          );
+        }
+      } else if (code === STATUS.REVERSED && payment.settlement === 'applied') {
+        const stillPaid = this.db
           .prepare(
-            `UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`,
+            `SELECT 1 FROM payments WHERE order_id = ? AND id <> ? AND settlement = 'applied' AND status_code = ?`,
           )
-          .run(now, orderId);
+          .get(order.id, payment.id, STATUS.COMPLETED);
+        if (!stillPaid) {
+          this.db
+            .prepare(
+              `UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`,
+            )
+            .run(now, order.id);
+        }
       }
-    }
-    // A declined attempt leaves the order pending, so that the customer can pay again.
+      // A declined attempt leaves the order pending, so that the customer can pay again.
+    })();
+  }
+
+  private markSettled(paymentId: number, settlement: 'applied' | 'refund_due', now: string): void {
+    this.db
+      .prepare('UPDATE payments SET settlement = ?, settled_at = ? WHERE id = ?')
+      .run(settlement, now, paymentId);
+  }
+
+  /** Why the payment page of this tracking id must not take money, or undefined when it may. */
+  refusalToPay(trackingId: string): string | undefined {
+    const payment = this.paymentByTracking(trackingId);
+    const order = payment ? getOrder(this.db, payment.order_id) : undefined;
+    if (!order || awaitsPayment(order)) return undefined;
+    if (order.is_paid === 1) return `Order #${order.id} has already been paid.`;
+    if (order.status === 'cancelled') return `Order #${order.id} has been cancelled.`;
+    return `Order #${order.id} can no longer be paid.`;
   }
 
   /** The status that the app's payment page asks for. */
   async statusOf(
     order: OrderRow,
-  ): Promise<{ payment_status: PaymentStatus; is_paid: boolean; status: string }> {
-    if (order.is_paid === 1) return { payment_status: 'completed', is_paid: true, status: order.status };
+  ): Promise<{ payment_status: PaymentStatus; is_paid: boolean; status: string; refund_due: boolean }> {
+    if (order.is_paid === 1)
+      return { payment_status: 'completed', is_paid: true, status: order.status, refund_due: false };
     const payment = this.latestPayment(order.id);
-    if (!payment) return { payment_status: 'pending', is_paid: false, status: order.status };
+    if (!payment)
+      return { payment_status: 'pending', is_paid: false, status: order.status, refund_due: false };
     const word = await this.refresh(payment);
     const after = getOrder(this.db, order.id)!;
-    return {
-      payment_status: after.is_paid === 1 ? 'completed' : word,
-      is_paid: after.is_paid === 1,
-      status: after.status,
+    if (after.is_paid === 1)
+      return { payment_status: 'completed', is_paid: true, status: after.status, refund_due: false };
+    const settled = this.db.prepare('SELECT settlement FROM payments WHERE id = ?').get(payment.id) as {
+      settlement: string;
     };
+    // Money taken for an order that did not take it is no success for the customer.
+    if (word === 'completed' && settled.settlement === 'refund_due')
+      return { payment_status: 'failed', is_paid: false, status: after.status, refund_due: true };
+    return { payment_status: word, is_paid: false, status: after.status, refund_due: false };
   }
+}
+
+/** Orders that a completed payment must not pay. */
+const UNPAYABLE: readonly string[] = ['cancelled', 'refunded'];
+
+/** Completed payments that no order took and that the gateway has not reversed, oldest first. */
+export function refundsDue(db: Db): RefundDue[] {
+  return (
+    db
+      .prepare(
+        `SELECT p.*, o.status AS order_status FROM payments p JOIN orders o ON o.id = p.order_id
+         WHERE p.settlement = 'refund_due' AND p.status_code = ? ORDER BY p.settled_at, p.id`,
+      )
+      .all(STATUS.COMPLETED) as (PaymentRow & { order_status: string })[]
+  ).map((p) => ({
+    payment_id: p.id,
+    order_id: p.order_id,
+    order_status: p.order_status,
+    amount: formatCents(p.amount_cents, p.currency),
+    currency: p.currency,
+    tracking_id: p.tracking_id,
+    merchant_reference: p.merchant_reference,
+    confirmation_code: p.confirmation_code,
+    settled_at: p.settled_at ?? '',
+  }));
 }

@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
+import { hash as argon2Hash, verify as argon2Verify, parseOptions } from '@node-rs/argon2';
 
-/** scrypt cost; stored with each hash so that it can be raised later without breaking old hashes. */
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 };
+/**
+ * argon2id at the cost OWASP recommends (19 MiB, two passes, one lane). The parameters are kept in
+ * each hash, so raising them later leaves older hashes readable and upgradable.
+ */
+const ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
+
+/** The cost of the hashes that this shop stored before it moved to argon2id. */
+export const LEGACY_SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 } as const;
 
 function scrypt(
   password: string,
@@ -18,24 +25,59 @@ function scrypt(
   });
 }
 
-/** Gives `scrypt$N$r$p$salt$hash` with base64url salt and hash. */
-export async function hashPassword(password: string): Promise<string> {
+/** An older `scrypt$N$r$p$salt$hash` hash, as stored accounts may still carry. */
+export async function scryptHash(
+  password: string,
+  params: { N: number; r: number; p: number; keyLen: number } = LEGACY_SCRYPT,
+): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLen);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join(
+  const key = await scrypt(password, salt, params.N, params.r, params.p, params.keyLen);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join(
     '$',
   );
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyScrypt(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6) return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64url');
   const expected = Buffer.from(parts[5], 'base64url');
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || expected.length === 0) return false;
+  // A stored hash is trusted data, but a damaged one must not make the check allocate without bound.
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N > 2 ** 20 || r * p > 64) return false;
+  if (expected.length === 0) return false;
   const key = await scrypt(password, salt, N, r, p, expected.length);
   return crypto.timingSafeEqual(key, expected);
+}
+
+/** Gives an argon2id hash in the PHC form, `$argon2id$v=19$m=…,t=…,p=…$salt$hash`. */
+export function hashPassword(password: string): Promise<string> {
+  return argon2Hash(password.normalize('NFC'), ARGON2);
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (stored.startsWith('$argon2id$')) {
+    try {
+      return await argon2Verify(stored, password.normalize('NFC'));
+    } catch {
+      return false;
+    }
+  }
+  if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored);
+  return false;
+}
+
+/** True for a hash of an older kind or a lower cost, which the next good sign-in replaces. */
+export function needsRehash(stored: string): boolean {
+  if (!stored.startsWith('$argon2id$')) return true;
+  try {
+    const o = parseOptions(stored);
+    return (
+      o.memoryCost < ARGON2.memoryCost || o.timeCost < ARGON2.timeCost || o.parallelism < ARGON2.parallelism
+    );
+  } catch {
+    return true;
+  }
 }
 
 /** A hash that any password check can run against, so unknown accounts take as long as known ones. */

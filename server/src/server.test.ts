@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { run } from './cli';
-import { loadConfig } from './config';
+import { loadConfig, startRefusal } from './config';
 import { Shop, newCustomer, openShop, orderBody } from './test_support';
 
 let shop: Shop;
@@ -175,6 +175,29 @@ test('settings come from the environment, with random stand-in keys and no built
   });
   assert.deepEqual([real.pesapal.baseUrl, real.pesapal.embedded], ['https://pay.example/v3', false]);
   assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
+
+  const gateway = {
+    PESAPAL_BASE_URL: 'https://pay.example',
+    PESAPAL_CONSUMER_KEY: 'k',
+    PESAPAL_CONSUMER_SECRET: 's',
+  };
+  const starts: [Record<string, string>, boolean][] = [
+    [{}, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '::1' }, true],
+    [{ HOST: '127.0.0.2' }, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '::' }, false],
+    [{ HOST: '192.168.1.20' }, false],
+    [{ HOST: '0.0.0.0', SHOP_STANDIN_GATEWAY: '1' }, true],
+    [{ HOST: '0.0.0.0', SHOP_STANDIN_GATEWAY: 'yes' }, false],
+    [{ HOST: '0.0.0.0', ...gateway }, true],
+  ];
+  for (const [env, may] of starts) {
+    const refusal = startRefusal(loadConfig(env));
+    assert.equal(refusal === undefined, may, JSON.stringify(env));
+    if (refusal) assert.match(refusal, /SHOP_STANDIN_GATEWAY=1/);
+  }
 });
 
 test('over a real socket: a browser-style multipart post with a photo, and the JSON endpoints', async () => {

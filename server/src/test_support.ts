@@ -15,23 +15,41 @@ export interface Shop {
   call(
     method: 'GET' | 'POST',
     url: string,
-    opts?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+    opts?: {
+      body?: unknown;
+      token?: string;
+      raw?: string;
+      headers?: Record<string, string>;
+      /** The client address the request comes from. */
+      from?: string;
+    },
   ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
 /** A shop on a fresh database in a temporary folder, reached through Fastify's inject. */
-export async function openShop(env: Record<string, string> = {}): Promise<Shop> {
+export async function openShop(
+  env: Record<string, string> = {},
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<Shop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
   const config = loadConfig({
     SHOP_DB: path.join(dir, 'shop.db'),
     UPLOAD_DIR: path.join(dir, 'uploads'),
     PUBLIC_BASE_URL: 'http://shop.test',
     SHOP_TEST_CONTROL: '1',
+    // Tests post and register far faster than people; the throttles' own tests set their limits.
+    REGISTER_MAX_PER_ADDRESS: '1000',
+    COMMENT_MAX_PER_ADDRESS: '1000',
+    COMMENT_MAX_PER_CUSTOMER: '1000',
     ...env,
   });
   const clock = { now: Date.parse('2026-03-01T09:00:00Z') };
-  const app = await buildServer(config, { logger: false, now: () => clock.now });
+  const app = await buildServer(config, {
+    logger: options.logStream !== undefined,
+    logStream: options.logStream,
+    now: () => clock.now,
+  });
   await app.ready();
   return {
     app,
@@ -46,7 +64,7 @@ export async function openShop(env: Record<string, string> = {}): Promise<Shop> 
       else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
       if (payload !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
       const full = /^\/(__test|pesapal|assets|uploads|wp-json)/.test(url) ? url : API + url;
-      const res = await app.inject({ method, url: full, headers, payload });
+      const res = await app.inject({ method, url: full, headers, payload, remoteAddress: opts.from });
       let json: any;
       try {
         json = JSON.parse(res.body);

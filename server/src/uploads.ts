@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -45,21 +47,71 @@ export const UPLOAD_MIME: Record<string, string> = {
 };
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
+/** Names of photos still arriving; the folder's static route never serves names with a dot first. */
+const INCOMING_NAME = /^\.incoming-[0-9a-f]{32}$/;
 
-/** Stores a picture under a name of the server's choosing and gives that name. */
-export function storeImage(dir: string, bytes: Buffer, kind: ImageKind): string {
-  fs.mkdirSync(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-  return name;
+/**
+ * A photo written to the upload folder as it arrives, under a temporary name, so that a large
+ * one is never held in memory. It becomes a stored picture only once it has been judged.
+ */
+export class IncomingPhoto {
+  private constructor(
+    private readonly dir: string,
+    private readonly name: string,
+    readonly size: number,
+  ) {}
+
+  /** Writes the stream out; on any failure the partial file is removed and the failure passed on. */
+  static async receive(dir: string, stream: Readable): Promise<IncomingPhoto> {
+    fs.mkdirSync(dir, { recursive: true });
+    const name = `.incoming-${crypto.randomBytes(16).toString('hex')}`;
+    const file = path.join(dir, name);
+    try {
+      await pipeline(stream, fs.createWriteStream(file, { flags: 'wx' }));
+      return new IncomingPhoto(dir, name, fs.statSync(file).size);
+    } catch (err) {
+      fs.rmSync(file, { force: true });
+      throw err;
+    }
+  }
+
+  /** The first bytes, which tell the picture's type. */
+  head(length = 64): Buffer {
+    const fd = fs.openSync(path.join(this.dir, this.name), 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      return buffer.subarray(0, fs.readSync(fd, buffer, 0, length, 0));
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  /** Moves the photo to a stored picture's name and gives that name. */
+  keep(kind: ImageKind): string {
+    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+    fs.renameSync(path.join(this.dir, this.name), path.join(this.dir, name));
+    return name;
+  }
+
+  drop(): void {
+    fs.rmSync(path.join(this.dir, this.name), { force: true });
+  }
 }
 
 export function removeStored(dir: string, name: string): void {
-  if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+  if (STORED_NAME.test(name) || INCOMING_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
 }
 
 /** Deletes every picture this server stored in the folder, and nothing else that may live there. */
 export function clearStored(dir: string): void {
   if (!fs.existsSync(dir)) return;
   for (const name of fs.readdirSync(dir)) removeStored(dir, name);
+}
+
+/** Deletes photos whose arrival a stop of the server cut short. */
+export function clearIncoming(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    if (INCOMING_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+  }
 }

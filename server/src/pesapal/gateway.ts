@@ -52,6 +52,8 @@ export class StandInGateway {
     private readonly fetch: HttpFetch,
     private readonly log: FastifyInstance['log'],
     private readonly now: () => number = Date.now,
+    /** The shop's say on whether a payment may still be taken; Pesapal itself cannot know. */
+    private readonly refusalToPay: (trackingId: string) => string | undefined = () => undefined,
   ) {
     this.holdMs = config.sandboxHoldMs;
   }
@@ -239,6 +241,8 @@ export class StandInGateway {
               '<h1>Payment not found</h1><p class="muted">This payment link is not valid.</p>',
             ),
           );
+      const refusal = tx.verdict === null ? this.refusalToPay(tx.tracking_id) : undefined;
+      if (refusal) return reply.code(409).send(this.refusedPage(tx, refusal));
       return this.paymentPage(tx);
     });
 
@@ -252,6 +256,8 @@ export class StandInGateway {
       if (action === undefined)
         return reply.code(400).send(page('Payment', '<h1>Please choose Pay or Decline.</h1>'));
       if (tx.verdict !== null) return reply.code(409).send(this.paymentPage(tx));
+      const refusal = action === STATUS.COMPLETED ? this.refusalToPay(tx.tracking_id) : undefined;
+      if (refusal) return reply.code(409).send(this.refusedPage(tx, refusal));
       const effective = this.now() + this.holdMs;
       this.db
         .prepare(
@@ -296,7 +302,7 @@ export class StandInGateway {
     return tx.verdict;
   }
 
-  private paymentPage(tx: TransactionRow): string {
+  private summary(tx: TransactionRow): { amount: string; head: string; summary: string } {
     const amount = `${escapeHtml(tx.currency)} ${formatAmount(Number(tx.amount))}`;
     const head = `<div class="brand"><span class="badge">P</span> Pesapal <span class="muted">test gateway</span></div>`;
     const summary = `<div class="card">
@@ -304,6 +310,20 @@ export class StandInGateway {
       <div class="amount" id="payment-amount">${amount}</div>
       <div class="row"><span class="muted">For</span><span>${escapeHtml(tx.description)}</span></div>
       <div class="row"><span class="muted">Reference</span><span>${escapeHtml(tx.merchant_reference)}</span></div>`;
+    return { amount, head, summary };
+  }
+
+  private refusedPage(tx: TransactionRow, reason: string): string {
+    const { head, summary } = this.summary(tx);
+    return page(
+      'Payment not possible',
+      `${head}${summary}
+      <div class="note" id="payment-refused">${escapeHtml(reason)} No payment can be taken on this page.</div></div>`,
+    );
+  }
+
+  private paymentPage(tx: TransactionRow): string {
+    const { amount, head, summary } = this.summary(tx);
     if (tx.verdict !== null) {
       const word = tx.verdict === STATUS.COMPLETED ? 'paid' : 'declined';
       return page(

@@ -1,19 +1,21 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { COMMON_PASSWORD, isCommonPassword } from '../common_passwords';
 import type { Ctx } from '../context';
 import {
+  CustomerRow,
   assertUnique,
   createCustomer,
   customerRecord,
   findByIdentifier,
   identifierKey,
-  issueToken,
   phoneForms,
   readProfile,
-  requireCustomer,
 } from '../customers';
 import { nowIso } from '../db';
-import { ApiError, bearerToken, objectBody, ok, required, text } from '../http';
-import { decoyPasswordHash, hashPassword, sha256, verifyPassword } from '../security';
+import { ApiError, objectBody, ok, required, text } from '../http';
+import { decoyPasswordHash, hashPassword, needsRehash, verifyPassword } from '../security';
+import { minutesText } from '../throttles';
 
 const MIN_PASSWORD = 6;
 
@@ -23,22 +25,31 @@ function password(body: Record<string, unknown>, key: string, missing: string): 
 
 function tooMany(retryMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(retryMs / 60_000));
-  return new ApiError(
-    429,
-    `Too many failed attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-  );
+  return new ApiError(429, `Too many failed attempts. Please wait ${minutesText(minutes)} and try again.`);
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, limiter } = ctx;
+const accountKey = (customerId: number) => `c:${customerId}`;
 
-  app.post('/register', async (request, reply) => {
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, limiter, sessions } = ctx;
+
+  const registrationGate = ctx.throttles.gate(
+    'register',
+    ctx.config.registrationThrottle,
+    (minutes) =>
+      `Too many accounts have been created from this network. Please try again in ${minutesText(minutes)}.`,
+  );
+
+  app.post('/register', { onRequest: registrationGate }, async (request, reply) => {
     const body = objectBody(request);
     const profile = readProfile(body);
     const pw = password(body, 'password', 'Please create a password.');
     if (pw.length < MIN_PASSWORD)
       throw new ApiError(400, `Password must be at least ${MIN_PASSWORD} characters.`);
     try {
+      // A taken e-mail or phone is told first: choosing another password would not help.
+      assertUnique(db, profile, null);
+      if (isCommonPassword(pw)) throw new ApiError(400, COMMON_PASSWORD);
       const customer = await createCustomer(db, profile, pw);
       return reply
         .code(201)
@@ -61,12 +72,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       'Please enter your email or phone number.',
     );
     const pw = password(body, 'password', 'Please enter your password.');
-    const key = identifierKey(identifier);
-    const wait = limiter.retryAfter(key, request.ip);
+    const candidates = findByIdentifier(db, identifier);
+    // Every account the identifier may name is counted; an identifier that names none is counted
+    // by itself, so that guessing at unknown accounts is slowed as well.
+    const accounts =
+      candidates.length > 0 ? candidates.map((c) => accountKey(c.id)) : [`i:${identifierKey(identifier)}`];
+    // One IPv6 network is one address here, or a client could step through its /64 to guess on.
+    const address = normalizeIP(request.ip);
+    const wait = limiter.retryAfter(accounts, address);
     if (wait > 0) throw tooMany(wait);
 
-    const candidates = findByIdentifier(db, identifier);
-    let match = undefined;
+    let match: CustomerRow | undefined;
     if (candidates.length === 0) {
       // Spend the same time as for a real account, so that timing does not tell who has one.
       await verifyPassword(pw, await decoyPasswordHash());
@@ -78,15 +94,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!match) {
-      limiter.recordFailure(key, request.ip);
+      limiter.recordFailure(accounts, address);
       throw new ApiError(401, 'Incorrect email, phone number or password.');
     }
-    limiter.recordSuccess(key);
-    return ok('Login successful.', { token: issueToken(db, match.id), user: customerRecord(match) });
+    limiter.recordSuccess(accountKey(match.id), address);
+    if (needsRehash(match.password_hash)) {
+      const upgraded = await hashPassword(pw);
+      // Only over the hash just checked: a password changed meanwhile must not be overwritten.
+      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        upgraded,
+        match.id,
+        match.password_hash,
+      );
+    }
+    return ok('Login successful.', { token: sessions.issue(match.id), user: customerRecord(match) });
+  });
+
+  app.post('/logout', async (request) => {
+    sessions.endPresented(request);
+    return ok('You have been signed out.');
   });
 
   app.post('/update-profile', async (request) => {
-    const customer = requireCustomer(db, request);
+    const { customer } = sessions.require(request);
     const profile = readProfile(objectBody(request));
     assertUnique(db, profile, customer.id);
     const forms = phoneForms(profile.phone_code, profile.phone);
@@ -111,7 +141,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/change-password', async (request) => {
-    const customer = requireCustomer(db, request);
+    const { customer, tokenHash } = sessions.require(request);
     const body = objectBody(request);
     const current = password(body, 'current_password', 'Please enter your current password.');
     const next = password(body, 'new_password', 'Please enter a new password.');
@@ -119,16 +149,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, `New password must be at least ${MIN_PASSWORD} characters.`);
     if (next === current)
       throw new ApiError(400, 'New password must be different from your current password.');
-    const key = `customer:${customer.id}`;
-    const wait = limiter.retryAfter(key, request.ip);
+    if (isCommonPassword(next)) throw new ApiError(400, COMMON_PASSWORD);
+    const account = [accountKey(customer.id)];
+    const address = normalizeIP(request.ip);
+    const wait = limiter.retryAfter(account, address);
     if (wait > 0) throw tooMany(wait);
     if (!(await verifyPassword(current, customer.password_hash))) {
-      limiter.recordFailure(key, request.ip);
+      limiter.recordFailure(account, address);
       throw new ApiError(400, 'Your current password is not correct.');
     }
-    limiter.recordSuccess(key);
+    limiter.recordSuccess(account[0], address);
     const hash = await hashPassword(next);
-    const keep = sha256(bearerToken(request)!);
     db.transaction(() => {
       db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
         hash,
@@ -136,7 +167,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         customer.id,
       );
       // Whoever knew the old password loses their sessions; this device keeps its own.
-      db.prepare('DELETE FROM auth_tokens WHERE customer_id = ? AND token_hash <> ?').run(customer.id, keep);
+      sessions.endOthers(customer.id, tokenHash);
     })();
     return ok('Your password has been changed.');
   });

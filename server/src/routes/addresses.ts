@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { requireCustomer } from '../customers';
 import { Db, nowIso } from '../db';
 import { ApiError, JsonObject, countryCode, objectBody, ok, positiveId, required, text } from '../http';
 
@@ -84,12 +83,12 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/addresses', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     return ok('', { addresses: list(db, customer.id) });
   });
 
   app.post('/addresses', async (request, reply) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const { fields, isDefault } = readAddress(objectBody(request));
     const id = db.transaction(() => {
       const now = nowIso();
@@ -131,7 +130,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/addresses/update', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const body = objectBody(request);
     const existing = owned(db, customer.id, body.id);
     const { fields, isDefault } = readAddress(body);
@@ -163,7 +162,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/addresses/delete', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const existing = owned(db, customer.id, objectBody(request).id);
     db.transaction(() => {
       db.prepare('DELETE FROM addresses WHERE id = ? AND customer_id = ?').run(existing.id, customer.id);
@@ -178,7 +177,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/addresses/default', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const existing = owned(db, customer.id, objectBody(request).id);
     makeDefault(db, customer.id, existing.id);
     return ok('Your default delivery address has been updated.', { addresses: list(db, customer.id) });

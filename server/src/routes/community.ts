@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { requireCustomer } from '../customers';
 import { Db, nowIso } from '../db';
 import { ApiError, JsonObject, isObject, ok } from '../http';
-import { MAX_UPLOAD_BYTES, removeStored, sniffImage, storeImage } from '../uploads';
+import { minutesText } from '../throttles';
+import { IncomingPhoto, MAX_UPLOAD_BYTES, removeStored, sniffImage } from '../uploads';
 
 interface CommentRow {
   id: number;
@@ -57,10 +57,24 @@ function commentTree(db: Db, topic: number, absolute: (p: string) => string): Js
 interface Submission {
   message: string;
   parent: string;
-  image?: Buffer;
+  photo?: IncomingPhoto;
 }
 
-async function readSubmission(request: FastifyRequest): Promise<Submission> {
+const UNREADABLE_FORM = 'The form could not be read. Please try sending it again.';
+
+/**
+ * A failure while the form is read: the framework's own refusals keep their status, a fault of
+ * the disk stays a fault of ours, and anything else means the client sent a broken form.
+ */
+function formFailure(err: unknown): unknown {
+  if (err instanceof ApiError) return err;
+  const e = err as { statusCode?: unknown; syscall?: unknown };
+  if (typeof e?.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) return err;
+  if (typeof e?.syscall === 'string') return err;
+  return new ApiError(400, UNREADABLE_FORM);
+}
+
+async function readSubmission(request: FastifyRequest, uploadDir: string): Promise<Submission> {
   if (!request.isMultipart()) {
     const body = isObject(request.body) ? request.body : {};
     return {
@@ -72,18 +86,26 @@ async function readSubmission(request: FastifyRequest): Promise<Submission> {
     };
   }
   const out: Submission = { message: '', parent: '0' };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'image' || out.image) {
-        await part.toBuffer().catch(() => undefined);
-        throw new ApiError(400, 'Please attach at most one photo, in the field named image.');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image' || out.photo) {
+          part.file.resume();
+          throw new ApiError(400, 'Please attach at most one photo, in the field named image.');
+        }
+        out.photo = await IncomingPhoto.receive(uploadDir, part.file);
+        if (part.file.truncated) {
+          throw new ApiError(413, 'The photo is too large. Please choose one under 8 MB.');
+        }
+      } else if (part.fieldname === 'message') {
+        out.message = String(part.value ?? '');
+      } else if (part.fieldname === 'parent_comment_id') {
+        out.parent = String(part.value ?? '0');
       }
-      out.image = await part.toBuffer();
-    } else if (part.fieldname === 'message') {
-      out.message = String(part.value ?? '');
-    } else if (part.fieldname === 'parent_comment_id') {
-      out.parent = String(part.value ?? '0');
     }
+  } catch (err) {
+    out.photo?.drop();
+    throw formFailure(err);
   }
   return out;
 }
@@ -117,36 +139,45 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('', { topic_id: topic, comments: commentTree(db, topic, ctx.absolute) });
   });
 
-  app.post('/community/topics/:id/comments', async (request, reply) => {
-    const customer = requireCustomer(db, request);
+  const postingGate = ctx.throttles.gate(
+    'comment',
+    ctx.config.commentThrottle,
+    (minutes) => `You are posting very often. Please wait ${minutesText(minutes)} and try again.`,
+    (request) => ctx.sessions.peekCustomerId(request),
+  );
+
+  app.post('/community/topics/:id/comments', { onRequest: postingGate }, async (request, reply) => {
+    const customer = ctx.sessions.require(request).customer;
     const topic = topicId(request, db);
-    const submission = await readSubmission(request);
-    const message = submission.message.trim();
-    if (message === '') throw new ApiError(400, 'Please write a message before posting.');
-    if (message.length > MAX_MESSAGE) {
-      throw new ApiError(400, `Your message is too long. Please keep it under ${MAX_MESSAGE} characters.`);
-    }
-    const parentText = submission.parent.trim();
-    let parent: number | null = null;
-    if (parentText !== '' && parentText !== '0') {
-      const id = /^\d{1,15}$/.test(parentText) ? Number(parentText) : 0;
-      const row = id ? db.prepare('SELECT topic_id FROM community_comments WHERE id = ?').get(id) : undefined;
-      if (!row || (row as { topic_id: number }).topic_id !== topic) {
-        throw new ApiError(400, 'The comment you are replying to was not found in this topic.');
-      }
-      parent = id;
-    }
+    const submission = await readSubmission(request, ctx.config.uploadDir);
     let stored: string | undefined;
-    if (submission.image) {
-      if (submission.image.length === 0)
-        throw new ApiError(400, 'The photo is empty. Please choose another one.');
-      const kind = sniffImage(submission.image);
-      if (!kind) throw new ApiError(415, 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.');
-      stored = storeImage(ctx.config.uploadDir, submission.image, kind);
-    }
-    const name =
-      `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
     try {
+      const message = submission.message.trim();
+      if (message === '') throw new ApiError(400, 'Please write a message before posting.');
+      if (message.length > MAX_MESSAGE) {
+        throw new ApiError(400, `Your message is too long. Please keep it under ${MAX_MESSAGE} characters.`);
+      }
+      const parentText = submission.parent.trim();
+      let parent: number | null = null;
+      if (parentText !== '' && parentText !== '0') {
+        const id = /^\d{1,15}$/.test(parentText) ? Number(parentText) : 0;
+        const row = id
+          ? db.prepare('SELECT topic_id FROM community_comments WHERE id = ?').get(id)
+          : undefined;
+        if (!row || (row as { topic_id: number }).topic_id !== topic) {
+          throw new ApiError(400, 'The comment you are replying to was not found in this topic.');
+        }
+        parent = id;
+      }
+      if (submission.photo) {
+        if (submission.photo.size === 0)
+          throw new ApiError(400, 'The photo is empty. Please choose another one.');
+        const kind = sniffImage(submission.photo.head());
+        if (!kind) throw new ApiError(415, 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.');
+        stored = submission.photo.keep(kind);
+      }
+      const name =
+        `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
       const info = db
         .prepare(
           `INSERT INTO community_comments (topic_id, parent_id, customer_id, display_name, message, image_path, created_at)
@@ -160,6 +191,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
     } catch (err) {
       if (stored) removeStored(ctx.config.uploadDir, stored);
+      else submission.photo?.drop();
       throw err;
     }
   });

@@ -49,14 +49,23 @@ export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
         .send(page('Payment', '<h1>Payment not found</h1><p class="muted">This link is not valid.</p>'));
     }
     // Shows what the shop knows without asking Pesapal: the app's own checks and the IPN decide.
-    const paid = order.is_paid === 1;
-    const failed = !paid && payment.status_code === 2;
-    const title = paid ? 'Payment received' : failed ? 'Payment not completed' : 'Confirming your payment';
-    const text = paid
-      ? `Thank you. Your payment for order #${order.id} has been received.`
-      : failed
-        ? `The payment for order #${order.id} was not completed.`
-        : `Thank you. We are confirming the payment for order #${order.id}. This can take a few moments.`;
+    const refund = payment.settlement === 'refund_due';
+    const paid = !refund && order.is_paid === 1;
+    const failed = !refund && !paid && payment.status_code === 2;
+    const title = refund
+      ? 'Payment to be refunded'
+      : paid
+        ? 'Payment received'
+        : failed
+          ? 'Payment not completed'
+          : 'Confirming your payment';
+    const text = refund
+      ? `Order #${order.id} could no longer take this payment, so it will be refunded to you.`
+      : paid
+        ? `Thank you. Your payment for order #${order.id} has been received.`
+        : failed
+          ? `The payment for order #${order.id} was not completed.`
+          : `Thank you. We are confirming the payment for order #${order.id}. This can take a few moments.`;
     return page(
       title,
       `<h1 id="payment-result">${escapeHtml(title)}</h1><div class="card"><p>${escapeHtml(text)}</p>

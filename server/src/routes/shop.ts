@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { optionalCustomer, requireCustomer } from '../customers';
 import { ApiError, objectBody, ok } from '../http';
 import {
   awaitsPayment,
@@ -12,10 +11,12 @@ import {
   setOrderStatus,
 } from '../orders';
 import { marketFor, productJson, productRows } from '../products';
+import { SIGN_IN_NEEDED } from '../sessions';
 
 export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, payments } = ctx;
 
+  // The catalogue is public: any sign-in sent with it is ignored, and a bad one reads as a guest.
   app.get('/products', async (request) => {
     const q = request.query as Record<string, unknown>;
     const market = marketFor(typeof q.country === 'string' ? q.country : undefined);
@@ -23,7 +24,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/orders', async (request, reply) => {
-    const customer = optionalCustomer(db, request);
+    const customer = ctx.sessions.optional(request)?.customer;
     const body = objectBody(request);
     // Lines are priced in the currency the customer's catalogue showed her: her own country's,
     // or the shop's default for a guest, whose catalogue is asked for without a country.
@@ -40,10 +41,12 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/payment', async (request) => {
+    // A guest's order is paid without a sign-in; a sign-in that is sent must still be good.
+    const session = ctx.sessions.optional(request);
     const order = orderByKey(db, objectBody(request));
     if (order.customer_id !== null) {
-      const customer = requireCustomer(db, request);
-      if (customer.id !== order.customer_id)
+      if (!session) throw new ApiError(401, SIGN_IN_NEEDED);
+      if (session.customer.id !== order.customer_id)
         throw new ApiError(403, 'This order belongs to another account.');
     }
     const url = await payments.start(order);
@@ -53,23 +56,25 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The order key is the access right here: the app's payment page asks without a sign-in token.
   app.post('/payment-status', async (request) => {
     const order = orderByKey(db, objectBody(request));
-    const status = await payments.statusOf(order);
-    const sentence = {
-      completed: 'Payment completed.',
-      failed: 'The payment was not completed.',
-      reversed: 'The payment was reversed.',
-      pending: 'Waiting for payment confirmation.',
-    }[status.payment_status];
+    const { refund_due, ...status } = await payments.statusOf(order);
+    const sentence = refund_due
+      ? 'This order could no longer be paid. Your payment will be refunded.'
+      : {
+          completed: 'Payment completed.',
+          failed: 'The payment was not completed.',
+          reversed: 'The payment was reversed.',
+          pending: 'Waiting for payment confirmation.',
+        }[status.payment_status];
     return ok(sentence, { order_id: order.id, ...status });
   });
 
   app.get('/my-orders', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     return ok('', { orders: ordersOf(db, customer.id).map((o) => orderJson(db, o, ctx.absolute)) });
   });
 
   app.post('/orders/cancel', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const order = orderByKey(db, objectBody(request));
     // Someone else's order is answered exactly like a missing one.
     if (order.customer_id !== customer.id) throw new ApiError(404, 'Order not found.');

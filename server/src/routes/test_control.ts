@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { createCustomer, customerRecord, issueToken, readProfile } from '../customers';
+import { createCustomer, customerRecord, readProfile } from '../customers';
 import { ApiError, objectBody, positiveId, text } from '../http';
 import { setOrderStatus } from '../orders';
 
@@ -19,7 +19,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       success: true,
       message: 'Login successful.',
-      token: issueToken(ctx.db, customer.id),
+      token: ctx.sessions.issue(customer.id),
       user: customerRecord(customer),
     };
   });

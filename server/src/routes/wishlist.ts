@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { CustomerRow, requireCustomer } from '../customers';
+import type { CustomerRow } from '../customers';
 import { ApiError, JsonObject, objectBody, ok, positiveId } from '../http';
 import { marketFor, productJson, productRow, ProductRow } from '../products';
 
@@ -32,10 +32,10 @@ export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id;
   };
 
-  app.get('/wishlist', async (request) => answer(requireCustomer(db, request), ''));
+  app.get('/wishlist', async (request) => answer(ctx.sessions.require(request).customer, ''));
 
   app.post('/wishlist/add', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const id = productOf(objectBody(request));
     db.prepare(
       `INSERT OR IGNORE INTO wishlist_items (customer_id, product_id, added_at, seq)
@@ -45,7 +45,7 @@ export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/wishlist/remove', async (request) => {
-    const customer = requireCustomer(db, request);
+    const customer = ctx.sessions.require(request).customer;
     const id = productOf(objectBody(request));
     db.prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?').run(customer.id, id);
     return answer(customer, 'Removed from your wishlist.');
