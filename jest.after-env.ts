@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
-import { resetSingletonsForTests } from './app/core/test_support';
+import { resetSingletonsForTests } from './app/testing/test_support';
 
 beforeEach(() => {
   resetSingletonsForTests();
