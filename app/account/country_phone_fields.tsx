@@ -23,7 +23,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { type AppTheme } from '../core/app_theme';
 import { textForm, type JsonObject } from '../core/json';
 import { findCountry, UGANDA, type Country } from '../platform/countries';
-import { openCountryPicker } from '../platform/country_picker';
+import { openCountryPicker } from './country_picker';
 import {
   fieldDecoration,
   type FieldHandle,

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CapsulesIcon } from './capsules_icon';
+import { CapsulesIcon } from '../platform/capsules_icon';
 import { brand } from '../core/app_theme';
 import { useDeferredMount } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';

@@ -4,7 +4,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
 import { showBottomSheet } from '../core/dialogs';
-import { allCountries, searchCountries, type Country } from './countries';
+import { allCountries, searchCountries, type Country } from '../platform/countries';
 
 /**
  * The country picker: a sheet three quarters of the screen high with a search field and every
