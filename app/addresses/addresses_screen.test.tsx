@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { brand } from '../core/app_theme';
@@ -203,7 +203,7 @@ describe('AddressesScreen', () => {
     fireEvent.press(card(0).getByTestId('address-delete'));
     expectBar('This address does not have a valid ID.', brand.red);
     expect(screen.queryByText('Delete Address')).toBeNull();
-    messages.hideCurrent();
+    act(() => messages.hideCurrent());
     fireEvent.press(card(0).getByTestId('address-set-default'));
     expectBar('This address does not have a valid ID.', brand.red);
 

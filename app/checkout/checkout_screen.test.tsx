@@ -332,8 +332,9 @@ describe('filling the form', () => {
       fireEvent.press(screen.getByTestId('checkout-country'));
     });
     fireEvent.changeText(await screen.findByTestId('country-search'), 'Tanzania');
+    const tanzania = await screen.findByTestId('country-row-TZ');
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('country-row-TZ'));
+      fireEvent.press(tanzania);
     });
     expect(screen.queryByText('Your default saved delivery address has been loaded.')).toBeNull();
     expect(fieldValue('checkout-state')).toBe('');
@@ -460,6 +461,7 @@ describe('placing the order', () => {
     // A second attempt places a second order.
     await tapProceed();
     await waitFor(() => expect(requestsTo('/orders')).toHaveLength(2));
+    await waitFor(() => expect(stackRouteNames()).toContain('PesapalPaymentScreen'));
   });
 
   it('a second tap while the order is on its way sends nothing more', async () => {

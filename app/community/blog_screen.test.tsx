@@ -254,6 +254,7 @@ describe('comment threads', () => {
       expect(screen.getByTestId('comment-photo-broken-1')).toBeTruthy();
       press('comment-photo-1');
       expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+      await screen.findByTestId('photo-viewer-zoom'); // the zoom code arrives while it is open
       press('photo-viewer-close');
       expect(screen.queryByTestId('photo-viewer')).not.toBeOnTheScreen();
     } finally {
@@ -450,7 +451,7 @@ describe('replying', () => {
       delayMs: 300,
     });
     fireEvent.changeText(screen.getByTestId('reply-input-1'), 'Hi');
-    messages.show('Earlier message');
+    act(() => messages.show('Earlier message'));
     launchPicker.mockRejectedValueOnce(new Error('denied'));
     press('reply-photo-button-1');
     await waitFor(() => expect(messages.current?.text).toBe('We could not open your photo library.'));

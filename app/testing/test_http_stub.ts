@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { act, cleanup } from '@testing-library/react-native';
+
 import { HttpClient } from '../core/http';
 
 /** One scripted answer of the stub. */
@@ -113,8 +115,16 @@ export class HttpStub {
     res.end(text);
   }
 
+  /**
+   * Takes down what the test drew, then cuts every open connection and closes. A page left drawn
+   * would go on asking a stub that is gone (a tab built late, a list refreshing) and redraw after
+   * its test; whatever still lands on the way down lands inside act.
+   */
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await act(async () => {
+      cleanup();
+      for (const socket of this.sockets) socket.destroy();
+      await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    });
   }
 }
