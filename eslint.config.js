@@ -3,6 +3,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's floors, top to bottom. A feature imports only features on a floor below its own, and
+// core/ and platform/; features on one floor never import each other. A piece that two features
+// need moves down to the lower one, or to core/.
+const FEATURE_FLOORS = [
+  ['shell'],
+  ['checkout'],
+  ['orders'],
+  ['catalogue'],
+  ['cart', 'wishlist', 'addresses', 'community'],
+  ['account'],
+];
+const FEATURES = FEATURE_FLOORS.flat();
+const app = (folder) => `./app/${folder}`;
+// The start-up and the page table stand above every feature.
+const ABOVE_ALL = ['./app/main.tsx', './app/routes.tsx'];
+
+const layerZones = [
+  ...FEATURE_FLOORS.flatMap((floor, index) => {
+    const above = FEATURE_FLOORS.slice(0, index + 1).flat();
+    return floor.map((feature) => ({
+      target: app(feature),
+      from: [...above.filter((other) => other !== feature).map(app), ...ABOVE_ALL],
+      message: `A feature imports only features below it (${FEATURE_FLOORS.map((f) => f.join(', ')).join(' > ')}).`,
+    }));
+  }),
+  {
+    target: app('core'),
+    from: [...FEATURES.map(app), ...ABOVE_ALL],
+    message: 'core/ sits below every feature: move the piece down instead.',
+  },
+  {
+    target: app('platform'),
+    from: [...FEATURES.map(app), app('core'), ...ABOVE_ALL],
+    message: 'platform/ adapts the platform and builds on nothing of ours.',
+  },
+  { target: './app', from: './app/testing', message: 'Test support is for tests only.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,6 +61,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may open the pages they drive, whatever their floor.
+    files: ['app/**/*.{ts,tsx,js}'],
+    ignores: ['app/**/*.test.{ts,tsx}', 'app/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The drawing and build scripts run in Node.

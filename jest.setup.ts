@@ -13,3 +13,9 @@ globalThis.FormData = require('undici').FormData;
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// React Native's test mocks report version 1000.0.0, and libraries that choose a path by version
+// then take an old React Native's: the drawer reaches for the deprecated InteractionManager, which
+// it skips from 0.82 on. Report the installed version, as a phone does.
+const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+Object.assign(require('react-native').Platform.constants.reactNativeVersion, { major, minor, patch });

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { main, Startup, StartupRun } from './main';
 import { MemoryStorage } from './platform/secure_storage';
-import { AuthService } from './services/auth_service';
-import { ThemeService } from './services/theme_service';
+import { AuthService } from './account/auth_service';
+import { ThemeService } from './core/theme_service';
 
 describe('start-up', () => {
   it('restores the sign-in, then the appearance, one after the other', async () => {

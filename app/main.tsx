@@ -15,8 +15,8 @@ import { GestureRoot } from './platform/gesture_root';
 import { declareIconFonts } from './platform/icon_fonts';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { routes } from './routes';
-import { AuthService } from './services/auth_service';
-import { ThemeService } from './services/theme_service';
+import { AuthService } from './account/auth_service';
+import { ThemeService } from './core/theme_service';
 
 export const APP_TITLE = 'Oyela Pristo';
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from './core/navigation';
 import { lazyPage } from './core/lazy_page';
-import { MainNavigationScreen } from './screens/main_navigation_screen';
+import { MainNavigationScreen } from './shell/main_navigation_screen';
 
 // Pages above the main navigation load their code when first opened, so the first load carries
 // only what the home tab needs (the web build splits each one into its own bundle). The tab pages
@@ -11,40 +11,40 @@ import { MainNavigationScreen } from './screens/main_navigation_screen';
 export const routes: Record<RouteName, ComponentType> = {
   MainNavigationScreen,
   ProductDetailsScreen: lazyPage(() =>
-    import('./screens/product_details_screen').then((m) => m.ProductDetailsScreen),
+    import('./catalogue/product_details_screen').then((m) => m.ProductDetailsScreen),
   ),
-  CartScreen: lazyPage(() => import('./screens/cart_screen').then((m) => m.CartScreen)),
-  CheckoutScreen: lazyPage(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen)),
+  CartScreen: lazyPage(() => import('./cart/cart_screen').then((m) => m.CartScreen)),
+  CheckoutScreen: lazyPage(() => import('./checkout/checkout_screen').then((m) => m.CheckoutScreen)),
   PesapalPaymentScreen: lazyPage(() =>
-    import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
+    import('./checkout/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
   ),
   OrderSuccessScreen: lazyPage(() =>
-    import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen),
+    import('./checkout/order_success_screen').then((m) => m.OrderSuccessScreen),
   ),
   OrderDetailsScreen: lazyPage(() =>
-    import('./screens/order_details_screen').then((m) => m.OrderDetailsScreen),
+    import('./orders/order_details_screen').then((m) => m.OrderDetailsScreen),
   ),
-  LoginScreen: lazyPage(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
+  LoginScreen: lazyPage(() => import('./account/login_screen').then((m) => m.LoginScreen)),
   CreateAccountScreen: lazyPage(() =>
-    import('./screens/create_account_screen').then((m) => m.CreateAccountScreen),
+    import('./account/create_account_screen').then((m) => m.CreateAccountScreen),
   ),
   AccountSettingsScreen: lazyPage(() =>
-    import('./screens/account_settings_screen').then((m) => m.AccountSettingsScreen),
+    import('./account/account_settings_screen').then((m) => m.AccountSettingsScreen),
   ),
   EditPersonalInformationScreen: lazyPage(() =>
-    import('./screens/edit_personal_information_screen').then((m) => m.EditPersonalInformationScreen),
+    import('./account/edit_personal_information_screen').then((m) => m.EditPersonalInformationScreen),
   ),
   ChangePasswordScreen: lazyPage(() =>
-    import('./screens/change_password_screen').then((m) => m.ChangePasswordScreen),
+    import('./account/change_password_screen').then((m) => m.ChangePasswordScreen),
   ),
-  AddressesScreen: lazyPage(() => import('./screens/addresses_screen').then((m) => m.AddressesScreen)),
+  AddressesScreen: lazyPage(() => import('./addresses/addresses_screen').then((m) => m.AddressesScreen)),
   AddEditAddressScreen: lazyPage(() =>
-    import('./screens/add_edit_address_screen').then((m) => m.AddEditAddressScreen),
+    import('./addresses/add_edit_address_screen').then((m) => m.AddEditAddressScreen),
   ),
-  WishlistScreen: lazyPage(() => import('./screens/wishlist_screen').then((m) => m.WishlistScreen)),
+  WishlistScreen: lazyPage(() => import('./wishlist/wishlist_screen').then((m) => m.WishlistScreen)),
   AboutOyelaPristoScreen: lazyPage(() =>
-    import('./screens/about_oyela_pristo_screen').then((m) => m.AboutOyelaPristoScreen),
+    import('./shell/about_oyela_pristo_screen').then((m) => m.AboutOyelaPristoScreen),
   ),
-  BlogScreen: lazyPage(() => import('./screens/blog_screen').then((m) => m.BlogScreen)),
-  OrdersScreen: lazyPage(() => import('./screens/orders_screen').then((m) => m.OrdersScreen)),
+  BlogScreen: lazyPage(() => import('./community/blog_screen').then((m) => m.BlogScreen)),
+  OrdersScreen: lazyPage(() => import('./orders/orders_screen').then((m) => m.OrdersScreen)),
 };

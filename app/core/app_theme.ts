@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { ThemeMode } from '../services/theme_service';
+import type { ThemeMode } from './theme_service';
 import { brandSchemes, type BrandScheme } from './brand_schemes';
 
 /** The brand colours that recur across pages. */

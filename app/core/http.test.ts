@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { actionError, loadError, networkSentence, OFFLINE_SENTENCE, SLOW_SENTENCE } from './error_wording';
 import { NetworkError, TimeoutError } from './errors';
 import { HttpClient } from './http';
-import { HttpStub } from './test_http_stub';
+import { HttpStub } from '../testing/test_http_stub';
 
 async function closedPort(): Promise<number> {
   const server = createServer();

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 
-import { CapsulesIcon } from '../components/capsules_icon';
+import { CapsulesIcon } from './capsules_icon';
 
 /**
  * Declares the icon fonts before anything is drawn. Each icon otherwise declares its font as it

@@ -1,0 +1,234 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { FormTextField, PasswordField, type FieldHandle } from '../core/form_field';
+import { accountPageStyles, AccountHeading } from './account_heading';
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { decodeJson } from '../core/errors';
+import { HttpClient } from '../core/http';
+import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { pushForResult, usePageStack } from '../core/navigation';
+import { usePause } from '../core/use_pause';
+import { AuthService } from './auth_service';
+
+export const LOGIN_TIMEOUT_MS = 30_000;
+/** Long enough to read the success message before the page closes. */
+export const LOGIN_CLOSE_PAUSE_MS = 400;
+
+export const LOGIN_TEXT = {
+  enterIdentifier: 'Please enter your email or phone number.',
+  enterPassword: 'Please enter your password.',
+  invalidResponse: 'The server returned an invalid response.',
+  success: 'Login successful.',
+  incorrect: 'Incorrect email, phone number or password.',
+  connection: 'Unable to connect to the login server. Please check your internet connection and try again.',
+  forgotPassword: 'Password recovery will be connected next.',
+  accountCreated: 'Account created. You can now log in.',
+} as const;
+
+/**
+ * The one place where a customer signs in, by e-mail address or phone number. It closes with
+ * true once the server's answer has been stored by AuthService.saveLogin.
+ */
+export function LoginScreen() {
+  const theme = useTheme<AppTheme>();
+  const { closeWithResult } = usePageStack();
+  const mounted = useMounted();
+  const pause = usePause();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  // The keyboard's "done" key reaches _login even while the button is disabled, and before the
+  // next redraw; the ref is the guard, the state draws it.
+  const busyRef = useRef(false);
+  const identifierRef = useRef<FieldHandle>(null);
+  const passwordRef = useRef<FieldHandle>(null);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const _showMessage = (text: string) => {
+    if (!mounted.current) return;
+    messages.hideCurrent();
+    messages.show(text);
+  };
+
+  const _validateLogin = (): boolean => {
+    if (identifier.trim() === '') {
+      _showMessage(LOGIN_TEXT.enterIdentifier);
+      return false;
+    }
+    if (password === '') {
+      _showMessage(LOGIN_TEXT.enterPassword);
+      return false;
+    }
+    return true;
+  };
+
+  const _login = async () => {
+    if (busyRef.current) return;
+    if (!_validateLogin()) return;
+    identifierRef.current?.blur();
+    passwordRef.current?.blur();
+    Keyboard.dismiss();
+    setBusy(true);
+    try {
+      const response = await HttpClient.instance.send('/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ identifier: identifier.trim(), password }),
+        timeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      let data: JsonObject = {};
+      let decoded: unknown;
+      try {
+        decoded = decodeJson(response.body);
+      } catch {
+        if (mounted.current) _showMessage(LOGIN_TEXT.invalidResponse);
+        return;
+      }
+      if (isJsonObject(decoded)) data = copyRecord(decoded);
+      if (response.status >= 200 && response.status <= 299 && data.success === true) {
+        await AuthService.instance.saveLogin(data);
+        if (!mounted.current) return;
+        _showMessage(textForm(data.message) ?? LOGIN_TEXT.success);
+        await pause(LOGIN_CLOSE_PAUSE_MS);
+        if (!mounted.current) return;
+        closeWithResult(true);
+        return;
+      }
+      const refusal = textForm(data.message) ?? '';
+      _showMessage(refusal === '' ? LOGIN_TEXT.incorrect : refusal);
+    } catch {
+      // Network failures, the time-out, and an answer saveLogin refuses all read the same to
+      // the customer; saveLogin's own sentences are for developers.
+      _showMessage(LOGIN_TEXT.connection);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _openCreateAccount = async () => {
+    const result = await pushForResult<boolean>('CreateAccountScreen');
+    if (mounted.current && result === true) _showMessage(LOGIN_TEXT.accountCreated);
+  };
+
+  const muted = theme.colors.onSurfaceVariant;
+
+  return (
+    <SimplePage title="Login" scroll={false} testID="login-screen">
+      <ScrollView contentContainerStyle={accountPageStyles.content} keyboardShouldPersistTaps="handled">
+        <AccountHeading
+          icon="account"
+          title="Welcome Back"
+          subline="Login to manage your profile, orders and wishlist."
+        />
+
+        <FormTextField
+          ref={identifierRef}
+          label="Email or phone number"
+          hint="Enter email or phone number"
+          icon="account-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          value={identifier}
+          onChangeText={setIdentifier}
+          testID="login-identifier"
+        />
+        <PasswordField
+          ref={passwordRef}
+          label="Password"
+          hint="Enter your password"
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+          eyeTestID="login-password-eye"
+          keyboardType="default"
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _login()}
+          value={password}
+          onChangeText={setPassword}
+          testID="login-password"
+        />
+
+        <View style={styles.forgotRow}>
+          <Button
+            mode="text"
+            textColor={brand.magenta}
+            onPress={() => _showMessage(LOGIN_TEXT.forgotPassword)}
+            accessibilityLabel="Forgot password?"
+            testID="login-forgot-password"
+          >
+            Forgot password?
+          </Button>
+        </View>
+
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          disabled={busy}
+          onPress={() => void _login()}
+          style={styles.mainButton}
+          contentStyle={accountPageStyles.mainButtonContent}
+          accessibilityLabel="Login"
+          accessibilityState={{ disabled: busy, busy }}
+          testID="login-submit"
+        >
+          {busy ? <ActivityIndicator size={18} color={brand.white} testID="login-busy" /> : 'Login'}
+        </Button>
+
+        <View style={styles.createRow}>
+          <Text variant="bodyMedium" style={{ color: muted }}>
+            {"Don't have an account? "}
+          </Text>
+          <Pressable
+            onPress={() => void _openCreateAccount()}
+            accessibilityRole="link"
+            accessibilityLabel="Create Account"
+            testID="login-create-account"
+            hitSlop={8}
+          >
+            <Text variant="bodyMedium" style={styles.link}>
+              Create Account
+            </Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.footer}>
+          <Icon source="lock-outline" size={14} color={muted} />
+          <Text variant="bodySmall" style={[styles.footerText, { color: muted }]}>
+            Secure account login
+          </Text>
+        </View>
+      </ScrollView>
+    </SimplePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 8 },
+  mainButton: { borderRadius: 14 },
+  createRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    flexWrap: 'wrap',
+  },
+  link: { color: brand.magenta, fontWeight: '700' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
+  footerText: { marginLeft: 6 },
+});

@@ -1,0 +1,324 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { IconName } from './account_form_parts';
+import { confirmAndLogout } from './confirm_logout';
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { confirm } from '../core/dialogs';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { push, pushForResult } from '../core/navigation';
+import { useObservable } from '../core/observable';
+import { AuthService } from './auth_service';
+
+const BRAND_NAME = 'Oyela Pristo';
+
+/** Up to two capital letters from the names; the brand's own initials when there are none. */
+export function buildInitials(firstName: string, lastName: string): string {
+  let initials = '';
+  const first = firstName.trim();
+  const last = lastName.trim();
+  if (first !== '') initials += first[0].toUpperCase();
+  if (last !== '') initials += last[0].toUpperCase();
+  if (initials !== '') return initials;
+  return BRAND_NAME.split(' ')
+    .map((word) => word[0].toUpperCase())
+    .join('');
+}
+
+export function buildDisplayName(firstName: string, lastName: string): string {
+  const first = firstName.trim();
+  const last = lastName.trim();
+  if (first === '' && last === '') return 'Oyela Pristo Customer';
+  if (first !== '' && last !== '') return `${first} ${last}`;
+  return first !== '' ? first : last;
+}
+
+/** Hides most of the local part so that a glance over the shoulder does not give the address away. */
+export function maskEmail(email: string): string {
+  const trimmed = email.trim();
+  if (trimmed === '' || !trimmed.includes('@')) return trimmed;
+  const parts = trimmed.split('@');
+  if (parts.length !== 2) return trimmed;
+  const [local, domain] = parts;
+  const keep = local.length === 0 ? 0 : local.length <= 2 ? 1 : local.length === 3 ? 2 : 3;
+  return `${local.slice(0, keep)}***@${domain}`;
+}
+
+function showMessage(text: string): void {
+  messages.hideCurrent();
+  messages.show(text, { background: brand.green, floating: true, margin: 16 });
+}
+
+/** The sign-in prompt for a menu entry that needs an account. Returns at once. */
+function requireLogin(feature: string): void {
+  void confirm({
+    title: 'Login Required',
+    message: `Please login to access ${feature}.`,
+    confirmLabel: 'Login',
+    cancelLabel: 'Cancel',
+    testID: 'login-required',
+  }).then((yes) => {
+    if (yes) push('LoginScreen');
+  });
+}
+
+interface MenuEntry {
+  title: string;
+  icon: IconName;
+  subtitle: string;
+  guestSubtitle: string;
+  onTap: (signedIn: boolean) => void;
+  testID: string;
+}
+
+const MENU: MenuEntry[] = [
+  {
+    title: 'Wishlist',
+    icon: 'heart-outline',
+    subtitle: 'Products you have saved',
+    guestSubtitle: 'Login to access your wishlist',
+    onTap: () => push('WishlistScreen'),
+    testID: 'profile-menu-wishlist',
+  },
+  {
+    title: 'My Orders',
+    icon: 'receipt-text',
+    subtitle: 'View and track your purchases',
+    guestSubtitle: 'Login to view your orders',
+    onTap: () => push('OrdersScreen'),
+    testID: 'profile-menu-orders',
+  },
+  {
+    title: 'Account Settings',
+    icon: 'account-cog',
+    subtitle: 'Manage your personal information',
+    guestSubtitle: 'Login to manage your account',
+    onTap: (signedIn) => (signedIn ? push('AccountSettingsScreen') : requireLogin('Account Settings')),
+    testID: 'profile-menu-account-settings',
+  },
+  {
+    title: 'Addresses',
+    icon: 'map-marker',
+    subtitle: 'Manage delivery addresses',
+    guestSubtitle: 'Login to save delivery addresses',
+    onTap: (signedIn) => (signedIn ? push('AddressesScreen') : requireLogin('Addresses')),
+    testID: 'profile-menu-addresses',
+  },
+  {
+    title: 'About Oyela Pristo',
+    icon: 'information',
+    subtitle: 'Learn more about Oyela Pristo',
+    guestSubtitle: 'Learn more about Oyela Pristo',
+    onTap: () => push('AboutOyelaPristoScreen'),
+    testID: 'profile-menu-about',
+  },
+];
+
+/** As a tab page it has no back arrow; pushed on the stack it has one. */
+export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: () => void }) {
+  const auth = AuthService.instance;
+  const user = useObservable(auth.currentUser);
+  const loggedIn = useObservable(auth.isLoggedIn);
+  const mounted = useMounted();
+  const theme = useTheme<AppTheme>();
+  // Decided once per drawing; the menu acts on this until the next one.
+  const signedIn = loggedIn && user !== null;
+
+  async function openLogin() {
+    const result = await pushForResult<unknown>('LoginScreen');
+    if (mounted.current && result === true) showMessage('Welcome back.');
+  }
+
+  async function openCreateAccount() {
+    const result = await pushForResult<unknown>('CreateAccountScreen');
+    if (mounted.current && result === true) showMessage('Account created successfully.');
+  }
+
+  async function confirmLogout() {
+    // On no, or when storage fails, the page stays as it is.
+    if (!(await confirmAndLogout(auth, 'profile-logout-dialog'))) return;
+    if (mounted.current) showMessage('You have been logged out.');
+  }
+
+  const gradient = theme.dark ? (['#3A2030', '#24161E'] as const) : (['#FFE1EF', '#FFF4F9'] as const);
+  const initials = buildInitials(auth.firstName, auth.lastName);
+  const email = maskEmail(auth.email);
+
+  return (
+    <SimplePage title="My Profile" back={!asTab} testID="profile-screen">
+      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        {signedIn ? (
+          <View style={styles.headerInner} testID="profile-signed-in-header">
+            <View style={styles.circle}>
+              <Text style={styles.initials} testID="profile-initials">
+                {initials}
+              </Text>
+            </View>
+            <Text
+              variant="titleLarge"
+              style={[styles.center, styles.bold, titleColor(theme)]}
+              testID="profile-display-name"
+            >
+              {buildDisplayName(auth.firstName, auth.lastName)}
+            </Text>
+            {email !== '' ? (
+              <Text style={[styles.center, styles.grey]} testID="profile-email">
+                {email}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
+          <View style={styles.headerInner} testID="profile-guest-header">
+            <View style={styles.circle}>
+              <MaterialCommunityIcons name="account" size={44} color={brand.magenta} />
+            </View>
+            <Text variant="titleLarge" style={[styles.center, styles.bold, titleColor(theme)]}>
+              Welcome to Oyela Pristo
+            </Text>
+            <Text style={[styles.center, styles.grey]}>
+              Sign in to manage your account, orders and wishlist.
+            </Text>
+          </View>
+        )}
+      </LinearGradient>
+
+      {signedIn ? null : (
+        <View style={styles.guestButtons}>
+          <Button
+            mode="contained"
+            buttonColor={brand.magenta}
+            textColor={brand.white}
+            onPress={() => void openLogin()}
+            accessibilityLabel="Login"
+            testID="profile-login"
+            contentStyle={styles.buttonContent}
+          >
+            Login
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={brand.magenta}
+            style={{ borderColor: brand.magenta }}
+            onPress={() => void openCreateAccount()}
+            accessibilityLabel="Create Account"
+            testID="profile-create-account"
+            contentStyle={styles.buttonContent}
+          >
+            Create Account
+          </Button>
+        </View>
+      )}
+
+      {MENU.map((entry) => (
+        <MenuCard
+          key={entry.title}
+          icon={entry.icon}
+          title={entry.title}
+          subtitle={signedIn ? entry.subtitle : entry.guestSubtitle}
+          onTap={() => entry.onTap(signedIn)}
+          testID={entry.testID}
+        />
+      ))}
+
+      {signedIn ? (
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={brand.red}
+          style={[styles.logout, { borderColor: brand.red }]}
+          contentStyle={styles.buttonContent}
+          onPress={() => void confirmLogout()}
+          accessibilityLabel="Logout"
+          testID="profile-logout"
+        >
+          Logout
+        </Button>
+      ) : null}
+    </SimplePage>
+  );
+}
+
+function titleColor(theme: AppTheme) {
+  return { color: theme.dark ? theme.colors.onSurface : brand.green };
+}
+
+function MenuCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      testID={testID}
+      android_ripple={{ color: brand.palePink }}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <View
+        style={[
+          styles.iconTile,
+          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+        ]}
+      >
+        <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
+      </View>
+      <View style={styles.cardText}>
+        <Text style={[styles.bold, titleColor(theme)]}>{title}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.grey]}>
+          {subtitle}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={brand.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { borderRadius: 20, padding: 24, marginBottom: 16 },
+  headerInner: { alignItems: 'center', gap: 8 },
+  circle: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: brand.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  initials: { fontSize: 32, fontWeight: '700', color: brand.magenta },
+  center: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  grey: { color: brand.grey },
+  small: { fontSize: 12 },
+  guestButtons: { gap: 10, marginBottom: 16 },
+  buttonContent: { paddingVertical: 6 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+    gap: 12,
+    overflow: 'hidden',
+  },
+  iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 2 },
+  logout: { marginTop: 12 },
+});

@@ -1,0 +1,236 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Switch, Text, useTheme } from 'react-native-paper';
+
+import { BusyButton } from '../account/account_form_parts';
+import {
+  addressFormStart,
+  CountryField,
+  isUgandaOrKenya,
+  PhoneField,
+  selectCountry,
+  type CountrySelection,
+} from '../account/country_phone_fields';
+import { FormTextField } from '../core/form_field';
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { textOrEmpty } from '../core/json';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { usePageStack } from '../core/navigation';
+import type { AddressRecord } from '../account/auth_service';
+
+export interface AddressEntries {
+  name: string;
+  phone: string;
+  addressLine: string;
+  city: string;
+  street: string;
+  state: string;
+  postalCode: string;
+}
+
+/** The first problem with the entries, or null; Uganda and Kenya need no street, state or postal code. */
+export function addressProblem(entries: AddressEntries, ugandaOrKenya: boolean): string | null {
+  if (entries.name.trim() === '') return 'Please enter the recipient name.';
+  if (entries.phone.trim() === '') return 'Please enter a phone number.';
+  if (entries.addressLine.trim() === '') return 'Please enter the delivery address, area or landmark.';
+  if (entries.city.trim() === '') return 'Please enter the city or town.';
+  if (ugandaOrKenya) return null;
+  if (entries.street.trim() === '') return 'Please enter the street.';
+  if (entries.state.trim() === '') return 'Please enter the state or region.';
+  if (entries.postalCode.trim() === '') return 'Please enter the postal code.';
+  return null;
+}
+
+/**
+ * The record the form closes with, key by key. A given `id` goes back exactly as it came (a
+ * number stays a number); a null or missing one is left out.
+ */
+export function buildAddressRecord(
+  given: AddressRecord | null,
+  entries: AddressEntries,
+  selection: CountrySelection,
+  isDefault: boolean,
+): AddressRecord {
+  const record: AddressRecord = {};
+  if (given && given.id !== undefined && given.id !== null) record.id = given.id;
+  const hideExtra = isUgandaOrKenya(selection.country);
+  record.name = entries.name.trim();
+  record.phone_code = selection.dialCode;
+  record.phone = entries.phone.trim();
+  record.address_line = entries.addressLine.trim();
+  record.city = entries.city.trim();
+  record.street = hideExtra ? '' : entries.street.trim();
+  record.state = hideExtra ? '' : entries.state.trim();
+  record.postal_code = hideExtra ? '' : entries.postalCode.trim();
+  record.country_code = selection.country.code;
+  record.country = selection.country.name;
+  record.is_default = isDefault;
+  return record;
+}
+
+function initialEntries(address: AddressRecord | null): AddressEntries {
+  return {
+    name: textOrEmpty(address?.name),
+    phone: textOrEmpty(address?.phone),
+    addressLine: textOrEmpty(address?.address_line),
+    city: textOrEmpty(address?.city),
+    street: textOrEmpty(address?.street),
+    state: textOrEmpty(address?.state),
+    postalCode: textOrEmpty(address?.postal_code),
+  };
+}
+
+/** Enters a new delivery address or changes a saved one; it sends nothing, it closes with the record. */
+export function AddEditAddressScreen() {
+  const { params, closeWithResult } = usePageStack();
+  const given = (params?.address as AddressRecord | undefined) ?? null;
+  const editing = given !== null;
+  const theme = useTheme<AppTheme>();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<AddressEntries>(() => initialEntries(given));
+  const [selection, setSelection] = useState<CountrySelection>(() => addressFormStart(given));
+  const [isDefault, setIsDefault] = useState(() => given?.is_default === true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const ugandaOrKenya = isUgandaOrKenya(selection.country);
+
+  const set = (key: keyof AddressEntries) => (text: string) => setEntries((e) => ({ ...e, [key]: text }));
+
+  function pickCountry() {
+    selectCountry(mounted, (picked) => {
+      setSelection(picked);
+      // The hidden fields are emptied, so a later change of country shows them empty.
+      if (isUgandaOrKenya(picked.country))
+        setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
+    });
+  }
+
+  function validateForm(): boolean {
+    const problem = addressProblem(entries, ugandaOrKenya);
+    if (problem === null) return true;
+    messages.hideCurrent();
+    messages.show(problem, { floating: true });
+    return false;
+  }
+
+  function saveAddress() {
+    if (savingRef.current) return;
+    if (!validateForm()) return;
+    Keyboard.dismiss();
+    savingRef.current = true;
+    setSaving(true);
+    const record = buildAddressRecord(given, entries, selection, isDefault);
+    if (mounted.current) closeWithResult(record);
+    savingRef.current = false;
+    if (mounted.current) setSaving(false);
+  }
+
+  return (
+    <SimplePage title={editing ? 'Edit Address' : 'Add Address'} testID="add-edit-address-screen">
+      <FormTextField
+        label="Recipient name"
+        hint="Enter full name"
+        icon="account"
+        autoCapitalize="words"
+        value={entries.name}
+        onChangeText={set('name')}
+        testID="address-name"
+      />
+      <CountryField country={selection.country} onPress={pickCountry} testID="address-country" />
+      <PhoneField
+        dialCode={selection.dialCode}
+        value={entries.phone}
+        onChangeText={set('phone')}
+        testID="address-phone"
+      />
+      <FormTextField
+        label="Delivery address / Area / Landmark"
+        hint="Example: Kanyanya, near Palm Gardens"
+        icon="map-marker"
+        autoCapitalize="words"
+        multiline
+        numberOfLines={2}
+        value={entries.addressLine}
+        onChangeText={set('addressLine')}
+        testID="address-line"
+      />
+      <FormTextField
+        label="City / Town"
+        hint="Example: Kampala"
+        icon="city-variant-outline"
+        autoCapitalize="words"
+        value={entries.city}
+        onChangeText={set('city')}
+        testID="address-city"
+      />
+      {ugandaOrKenya ? null : (
+        <>
+          <FormTextField
+            label="Street"
+            hint="Enter street name"
+            icon="sign-direction"
+            autoCapitalize="words"
+            value={entries.street}
+            onChangeText={set('street')}
+            testID="address-street"
+          />
+          <FormTextField
+            label="State / Region"
+            hint="Enter state or region"
+            icon="map"
+            autoCapitalize="words"
+            value={entries.state}
+            onChangeText={set('state')}
+            testID="address-state"
+          />
+          <FormTextField
+            label="Postal code"
+            hint="Enter postal code"
+            icon="mailbox-outline"
+            autoCapitalize="none"
+            value={entries.postalCode}
+            onChangeText={set('postalCode')}
+            testID="address-postal-code"
+          />
+        </>
+      )}
+      <View style={[styles.panel, { backgroundColor: theme.app.card }]}>
+        <View style={styles.panelText}>
+          <Text style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
+            Set as default address
+          </Text>
+          <Text style={styles.subtitle}>Use this address automatically during checkout.</Text>
+        </View>
+        <Switch
+          value={isDefault}
+          onValueChange={setIsDefault}
+          color={brand.magenta}
+          accessibilityLabel="Set as default address"
+          testID="address-default-switch"
+        />
+      </View>
+      <BusyButton
+        label={editing ? 'Save Changes' : 'Save Address'}
+        busy={saving}
+        onPress={saveAddress}
+        testID="address-save"
+      />
+    </SimplePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 12,
+    gap: 12,
+  },
+  panelText: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+  subtitle: { fontSize: 12, color: brand.grey },
+});

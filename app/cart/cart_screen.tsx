@@ -1,0 +1,275 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProductPicture } from '../core/product_picture';
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { groupedAmount } from '../core/number_format';
+import { push, usePageStack } from '../core/navigation';
+import { lineAmount, type CartItem } from './cart_item';
+import { CartService } from './cart_service';
+import { useObservable } from '../core/observable';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Props {
+  /** A tab page has no back arrow; a pushed page has one. */
+  asTab?: boolean;
+  /** "Continue Shopping"; a pushed page closes itself when none is given. */
+  onGoHome?: () => void;
+}
+
+/**
+ * A line amount as shown on the cart: the cart's number format (grouped thousands, two decimals
+ * only when there is a fraction) after the code in capitals, or "$" for USD.
+ */
+export function formatCurrencyAmount(currency: string, amount: number): string {
+  const number = groupedAmount(amount);
+  const code = currency.toUpperCase();
+  return code === 'USD' ? `$${number}` : `${code} ${number}`;
+}
+
+/**
+ * Redraws on every change of the lines. The unit count alone would miss a currency switch from one
+ * unit to one unit, and new prices for the customer's country, which keep the count.
+ */
+function useCartChanges(cart: CartService): void {
+  useObservable(cart.revision);
+}
+
+/** The cart, as the third tab and as a page pushed from the home tab. It keeps no copy of its own. */
+export function CartScreen({ asTab = false, onGoHome }: Props) {
+  const { close } = usePageStack();
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const cart = CartService.instance;
+  useCartChanges(cart);
+  const lines = [...cart.items];
+  const goHome = onGoHome ?? close;
+  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+
+  function quantityButton(icon: IconName, label: string, onPress: () => void, testID: string) {
+    return (
+      <Pressable
+        onPress={onPress}
+        style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : undefined]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        hitSlop={6}
+      >
+        <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} />
+      </Pressable>
+    );
+  }
+
+  function buildCartItem(line: CartItem) {
+    const { product, quantity } = line;
+    const id = product.id;
+    const amount = lineAmount(line);
+    return (
+      <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
+        <ProductPicture
+          uri={product.image}
+          label={product.name}
+          style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : brand.palePink }]}
+          iconSize={30}
+          testID={`cart-picture-${id}`}
+        />
+        <View style={styles.middle}>
+          <Text
+            style={[styles.name, { color: theme.colors.onSurface }]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {product.name}
+          </Text>
+          <Text style={styles.unitPrice}>{product.displayPrice}</Text>
+          <View style={styles.quantityRow}>
+            {quantityButton(
+              'minus',
+              `One less ${product.name}`,
+              () => cart.decreaseQuantity(product),
+              `cart-decrease-${id}`,
+            )}
+            <Text style={[styles.quantity, { color: theme.colors.onSurface }]} testID={`cart-quantity-${id}`}>
+              {String(quantity)}
+            </Text>
+            {quantityButton(
+              'plus',
+              `One more ${product.name}`,
+              () => cart.increaseQuantity(product),
+              `cart-increase-${id}`,
+            )}
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Text style={[styles.amount, { color: titleColour }]} testID={`cart-line-amount-${id}`}>
+            {formatCurrencyAmount(product.currency, amount)}
+          </Text>
+          <Pressable
+            onPress={() => cart.removeFromCart(product)}
+            style={styles.remove}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${product.name}`}
+            testID={`cart-remove-${id}`}
+            hitSlop={6}
+          >
+            <MaterialCommunityIcons name="delete-outline" size={22} color={brand.red} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  function buildCartSummary() {
+    return (
+      <View
+        style={[
+          styles.summary,
+          { backgroundColor: theme.app.card, borderTopColor: theme.app.divider },
+          // A pushed page has no tab bar below it, so the panel keeps clear of the screen edge itself.
+          asTab ? undefined : { paddingBottom: 20 + insets.bottom },
+        ]}
+        testID="cart-summary"
+      >
+        <View style={styles.subtotalRow}>
+          <Text style={[styles.subtotalLabel, { color: theme.colors.onSurfaceVariant }]}>Subtotal</Text>
+          <Text style={styles.subtotal} testID="cart-subtotal">
+            {cart.displayTotal}
+          </Text>
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={() => push('CheckoutScreen')}
+          contentStyle={styles.buttonContent}
+          style={styles.checkoutButton}
+          accessibilityLabel="Proceed to Checkout"
+          testID="cart-checkout"
+        >
+          Proceed to Checkout
+        </Button>
+      </View>
+    );
+  }
+
+  function buildEmptyCart() {
+    return (
+      <View style={styles.empty} testID="cart-empty">
+        <MaterialCommunityIcons
+          name="cart-outline"
+          size={96}
+          color={brand.magenta}
+          style={styles.emptyIcon}
+        />
+        <Text style={[styles.emptyTitle, { color: titleColour }]}>Your cart is empty</Text>
+        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+          Add products to your cart to see them here.
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={goHome}
+          style={styles.continueButton}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Continue Shopping"
+          testID="cart-continue-shopping"
+        >
+          Continue Shopping
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <SimplePage title="My Cart" back={!asTab} scroll={false} testID={asTab ? 'cart-tab' : 'cart-page'}>
+      {lines.length === 0 ? (
+        buildEmptyCart()
+      ) : (
+        <>
+          <FlatList
+            data={lines}
+            keyExtractor={(line) => String(line.product.id)}
+            renderItem={({ item }) => buildCartItem(item)}
+            ItemSeparatorComponent={LineGap}
+            contentContainerStyle={styles.list}
+            testID="cart-lines"
+          />
+          {buildCartSummary()}
+        </>
+      )}
+    </SimplePage>
+  );
+}
+
+function LineGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap: { height: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyIcon: { opacity: 0.85, marginBottom: 16 },
+  emptyTitle: { fontSize: 20, fontWeight: '800', marginBottom: 8 },
+  emptyText: { fontSize: 14, textAlign: 'center', marginBottom: 24 },
+  continueButton: { borderRadius: 14, alignSelf: 'stretch' },
+  buttonContent: { paddingVertical: 6 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: 76, height: 76, borderRadius: 12 },
+  middle: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, fontWeight: '700' },
+  unitPrice: { color: brand.magenta, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  quantityButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: brand.palePink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  quantity: { minWidth: 34, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+  right: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch' },
+  amount: { fontSize: 14, fontWeight: '800' },
+  remove: { padding: 4, marginTop: 12 },
+  summary: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  subtotalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 14,
+  },
+  subtotalLabel: { fontSize: 16, fontWeight: '600' },
+  subtotal: { fontSize: 20, fontWeight: '800', color: brand.magenta },
+  checkoutButton: { borderRadius: 14 },
+});

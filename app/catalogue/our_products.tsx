@@ -1,0 +1,415 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Dimensions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { brand, type AppTheme } from '../core/app_theme';
+import { useMounted } from '../core/mounted';
+import { push } from '../core/navigation';
+import { Observable } from '../core/observable';
+import type { Product } from '../core/product';
+import { AuthService } from '../account/auth_service';
+import { WishlistService } from '../wishlist/wishlist_service';
+import { WooCommerceService } from './woocommerce_service';
+import { ProductSearch, SearchText, type GridWindow } from './product_search';
+import { canWatchViewport, useNearViewport } from './near_viewport';
+import { ProductPicture } from '../core/product_picture';
+import { HeartButton, useWishlistHeart } from '../wishlist/wishlist_heart';
+
+type PendingProducts = { state: 'loading' } | { state: 'error' } | { state: 'data'; products: Product[] };
+
+// The section's padding (16 a side) less the grid's negative margins (6 a side).
+const GRID_INSET = 16 * 2 - 6 * 2;
+const ROW_GAP = 14;
+const TILE_ASPECT = 0.72;
+
+/** One row of tiles with the gap above the next, for a grid of this width. */
+function rowHeight(gridWidth: number): number {
+  return (gridWidth / 2 - 12) / TILE_ASPECT + ROW_GAP;
+}
+
+/**
+ * Tiles enough to fill a screen, for the page scrolled anywhere from the search field down: a
+ * keystroke draws just what can be seen, and the spacer asks for the rows below a frame later.
+ */
+function windowSize(): number | null {
+  if (!canWatchViewport) return null;
+  const screen = Dimensions.get('window');
+  return Math.max(2, Math.ceil(screen.height / rowHeight(screen.width - GRID_INSET))) * 2;
+}
+
+/**
+ * The product section of the home tab: heading, search and a two-column grid. It fetches the list
+ * once in its life; the home tab gives it a new key to refresh it.
+ */
+export function OurProducts({
+  onProductsLoaded,
+}: {
+  /** Hears each list the section draws, with the country it was asked for. */
+  onProductsLoaded?: (products: readonly Product[], cacheKey: string) => void;
+} = {}) {
+  const theme = useTheme<AppTheme>();
+  const mounted = useMounted();
+  const [pending, setPending] = useState<PendingProducts>({ state: 'loading' });
+  const [typed] = useState(() => new SearchText());
+  const started = useRef(false);
+
+  const loadWishlist = useCallback(() => {
+    WishlistService.instance.loadWishlist().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const cacheKey = WooCommerceService.currentProductCacheKey();
+    new WooCommerceService()
+      .getProducts()
+      .then((products) => {
+        if (!mounted.current) return;
+        setPending({ state: 'data', products });
+        onProductsLoaded?.(products, cacheKey);
+      })
+      .catch(() => mounted.current && setPending({ state: 'error' }));
+    if (AuthService.instance.isLoggedIn.value) loadWishlist();
+    // The list is asked for once in the section's life, whatever the caller hands in later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadWishlist, mounted]);
+
+  const products = pending.state === 'data' ? pending.products : NO_PRODUCTS;
+  const search = useMemo(() => new ProductSearch(products, typed, windowSize()), [products, typed]);
+  const clearSearch = useCallback(() => search.search(''), [search]);
+
+  const muted = theme.colors.onSurfaceVariant;
+
+  let result: React.ReactNode = null;
+  if (pending.state === 'loading') {
+    result = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={brand.magenta}
+          accessibilityLabel="Loading products"
+          testID="products-loading"
+        />
+      </View>
+    );
+  } else if (pending.state === 'error') {
+    result = (
+      <View style={[styles.box, { backgroundColor: theme.app.card }]} testID="products-error">
+        <Text style={{ color: muted }}>We could not load the products right now.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.section} testID="our-products">
+      <Text
+        variant="titleLarge"
+        style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+      >
+        Our Products
+      </Text>
+      <Text variant="bodyMedium" style={[styles.subheading, { color: muted }]}>
+        Explore our Oyela Pristo products
+      </Text>
+      <SearchField typed={typed} onChangeText={search.search} onClear={clearSearch} />
+      {result}
+      {pending.state === 'data' ? (
+        <>
+          <ProductGrid products={products} grid={search.grid} />
+          {/* With nothing kept the grid has no height, and this box takes its place. */}
+          <EmptyResult grid={search.grid} query={typed.query} onClear={clearSearch} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const NO_PRODUCTS: Product[] = [];
+
+// The field's own border shows the focus; the browser's outline would box the text in.
+const WEB_INPUT = (Platform.OS === 'web' ? { outline: 'none' } : undefined) as TextStyle | undefined;
+
+/**
+ * The search field, drawn like the toolkit's outlined field but from plain parts: it redraws on
+ * every keystroke, and the toolkit's field costs several times as much to redraw.
+ */
+const SearchField = memo(function SearchField({
+  typed,
+  onChangeText,
+  onClear,
+}: {
+  typed: SearchText;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  const text = useSyncExternalStore(typed.text.subscribe, () => typed.text.value);
+  const showClear = useSyncExternalStore(typed.query.subscribe, () => typed.query.value !== '');
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.search,
+        focused ? styles.searchFocused : undefined,
+        {
+          borderColor: focused ? brand.magenta : theme.colors.outline,
+          backgroundColor: theme.colors.background,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name="magnify"
+        size={24}
+        color={muted}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder="Search products"
+        placeholderTextColor={muted}
+        accessibilityLabel="Search products"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        selectionColor={brand.magenta}
+        style={[styles.searchInput, WEB_INPUT, { color: theme.colors.onSurface }]}
+        testID="products-search"
+      />
+      {showClear ? (
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          testID="search-clear"
+        >
+          <MaterialCommunityIcons name="close" size={22} color={muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+/** What shows when the search keeps nothing: the query it found nothing for, or an empty shop. */
+function EmptyResult({
+  grid,
+  query,
+  onClear,
+}: {
+  grid: GridWindow;
+  query: Observable<string>;
+  onClear: () => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopGrid = grid.subscribe(listener);
+      const stopQuery = query.subscribe(listener);
+      return () => {
+        stopGrid();
+        stopQuery();
+      };
+    },
+    [grid, query],
+  );
+  // The query when nothing is kept ("" for an empty shop), else null.
+  const unmatched = useSyncExternalStore(subscribe, () => (grid.keptCount === 0 ? query.value : null));
+  const muted = theme.colors.onSurfaceVariant;
+  if (unmatched === null) return null;
+  if (unmatched === '') {
+    return (
+      <View style={styles.emptyResult} testID="products-none">
+        <MaterialCommunityIcons name="package-variant" size={48} color={muted} />
+        <Text style={[styles.emptyText, { color: muted }]}>No products available.</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.emptyResult} testID="products-no-match">
+      <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} />
+      <Text style={[styles.emptyText, { color: muted }]}>{`No products found for "${unmatched}".`}</Text>
+      <Button
+        mode="outlined"
+        onPress={onClear}
+        textColor={brand.magenta}
+        accessibilityLabel="Clear search"
+        testID="products-clear-search"
+      >
+        Clear search
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Two tiles a row; the grid takes the height of all its rows and scrolls with the page. It draws
+ * its cells once per list, all of them, so that the search only shows and hides them.
+ */
+const ProductGrid = memo(function ProductGrid({ products, grid }: { products: Product[]; grid: GridWindow }) {
+  const [gridWidth, setGridWidth] = useState(() => Dimensions.get('window').width - GRID_INSET);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
+    [],
+  );
+
+  return (
+    <>
+      <View style={styles.grid} onLayout={onLayout} testID="products-grid">
+        {products.map((product, position) => (
+          // Keyed by position: the list is fixed for the section's life, and ids may repeat.
+          <ProductCell key={position} product={product} position={position} grid={grid} />
+        ))}
+      </View>
+      <GridSpacer grid={grid} rowHeight={rowHeight(gridWidth)} />
+    </>
+  );
+});
+
+const ProductCell = memo(function ProductCell({
+  product,
+  position,
+  grid,
+}: {
+  product: Product;
+  position: number;
+  grid: GridWindow;
+}) {
+  const subscribe = useCallback(
+    (listener: () => void) => grid.subscribePosition(position, listener),
+    [grid, position],
+  );
+  const shown = useSyncExternalStore(subscribe, () => grid.isDisplayed(position));
+  return (
+    <View style={shown ? styles.cell : styles.hiddenCell}>
+      <ProductCard product={product} />
+    </View>
+  );
+});
+
+/** The height of the kept rows not drawn yet; when the page scrolls near it, more rows are drawn. */
+function GridSpacer({ grid, rowHeight: height }: { grid: GridWindow; rowHeight: number }) {
+  const hiddenRows = useSyncExternalStore(grid.subscribe, () => grid.hiddenRows);
+  const ref = useRef<View>(null);
+  useNearViewport(ref, grid.showMore, hiddenRows > 0 ? hiddenRows : null);
+  if (hiddenRows === 0) return null;
+  return (
+    <View
+      ref={ref}
+      style={{ height: hiddenRows * height }}
+      pointerEvents="none"
+      testID="products-grid-rest"
+    />
+  );
+}
+
+/** One tile: picture with its heart, name and price; a tap opens the product page. */
+const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
+  const theme = useTheme<AppTheme>();
+  const { saved, busy, toggleWishlist } = useWishlistHeart(product);
+  const openProduct = useCallback(() => push('ProductDetailsScreen', { product }), [product]);
+  // The heart sits beside the tile's button, not inside it: a control inside another is out of
+  // reach of screen readers, which read the outer one as a whole.
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card }]}>
+      <Pressable
+        style={styles.cardButton}
+        onPress={openProduct}
+        accessibilityRole="button"
+        accessibilityLabel={product.name}
+        testID={`product-card-${product.id}`}
+      >
+        <ProductPicture
+          uri={product.image}
+          label={product.name}
+          style={[
+            styles.picture,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+          testID={`product-picture-${product.id}`}
+        />
+        <View style={styles.caption}>
+          <Text
+            variant="titleSmall"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={{ color: theme.colors.onSurface }}
+          >
+            {product.name}
+          </Text>
+          {product.price !== '' ? (
+            <Text variant="titleSmall" style={styles.price} testID={`product-price-${product.id}`}>
+              {product.displayPrice}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <HeartButton
+        saved={saved}
+        busy={busy}
+        onPress={toggleWishlist}
+        style={styles.heart}
+        testID={`product-heart-${product.id}`}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  heading: { fontWeight: '700' },
+  subheading: { marginTop: 2, marginBottom: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    marginBottom: 16,
+    paddingHorizontal: 14,
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  // The thicker focus border grows inwards, so the text does not move.
+  searchFocused: { borderWidth: 2, paddingHorizontal: 13 },
+  searchInput: { flex: 1, height: '100%', fontSize: 16, paddingVertical: 0 },
+  centre: { paddingVertical: 32, alignItems: 'center' },
+  box: { padding: 20, borderRadius: 12, alignItems: 'center' },
+  emptyResult: { alignItems: 'center', paddingVertical: 28, gap: 12 },
+  emptyText: { textAlign: 'center' },
+  // Half-width cells with 6 points each side give 12 between the columns.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: ROW_GAP },
+  cell: { width: '50%', paddingHorizontal: 6 },
+  hiddenCell: { display: 'none' },
+  card: {
+    aspectRatio: 0.72,
+    borderRadius: 14,
+    overflow: 'hidden',
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardButton: { flex: 1 },
+  picture: { flex: 1 },
+  heart: { position: 'absolute', top: 8, right: 8 },
+  caption: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  price: { color: brand.magenta, fontWeight: '700' },
+});

@@ -1,0 +1,263 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { ProductPicture } from '../core/product_picture';
+import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
+import { brand, type AppTheme } from '../core/app_theme';
+import { usePageStack } from '../core/navigation';
+import type { Product } from '../core/product';
+import { CartService } from '../cart/cart_service';
+
+export interface ProductDetailsParams {
+  product: Product;
+}
+
+/** The page of one product, shown as it was passed: no request for product data is made. */
+export function ProductDetailsScreen() {
+  const { params, close } = usePageStack();
+  const { product } = params as unknown as ProductDetailsParams;
+  const theme = useTheme<AppTheme>();
+  const [quantity, setQuantity] = useState(1);
+  const { saved, busy, toggleWishlist } = useWishlistHeart(product);
+
+  const increaseQuantity = useCallback(() => setQuantity((q) => q + 1), []);
+  const decreaseQuantity = useCallback(() => setQuantity((q) => (q > 1 ? q - 1 : q)), []);
+
+  const addToCart = useCallback(() => {
+    const cart = CartService.instance;
+    for (let i = 0; i < quantity; i++) cart.addToCart(product);
+    showProductMessage(
+      quantity === 1 ? `${product.name} added to cart` : `${quantity} × ${product.name} added to cart`,
+    );
+  }, [product, quantity]);
+
+  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+  const muted = theme.colors.onSurfaceVariant;
+  const showsPrice = product.price_available && product.price !== '';
+  const canAdd = product.price_available && product.stock_status !== 'outofstock';
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
+      testID="product-details-screen"
+    >
+      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
+        <Appbar.BackAction
+          onPress={close}
+          color={titleColour}
+          accessibilityLabel="Back"
+          testID="back-button"
+        />
+        <Appbar.Content title="Product Details" titleStyle={{ color: titleColour, fontWeight: '700' }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={[
+            styles.pictureBox,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
+          <ProductPicture
+            uri={product.image}
+            label={product.name}
+            style={styles.picture}
+            iconSize={72}
+            testID="product-details-picture"
+          />
+          <HeartButton
+            saved={saved}
+            busy={busy}
+            onPress={toggleWishlist}
+            size={24}
+            style={styles.heart}
+            testID="product-details-heart"
+          />
+        </View>
+
+        <View style={styles.body}>
+          <Text variant="headlineSmall" style={[styles.name, { color: theme.colors.onSurface }]}>
+            {product.name}
+          </Text>
+
+          <View style={styles.priceRow} testID="product-details-price">
+            {showsPrice ? (
+              <>
+                <Text variant="titleLarge" style={styles.price}>
+                  {product.displayPrice}
+                </Text>
+                {product.on_sale && product.regular_price !== '' ? (
+                  <Text
+                    variant="bodyLarge"
+                    style={[styles.regularPrice, { color: brand.grey }]}
+                    testID="product-details-regular-price"
+                  >
+                    {product.displayRegularPrice}
+                  </Text>
+                ) : null}
+              </>
+            ) : (
+              <Text variant="titleMedium" style={{ color: brand.grey }}>
+                Price unavailable
+              </Text>
+            )}
+          </View>
+
+          {product.stock_status !== '' ? (
+            product.stock_status === 'instock' ? (
+              <View style={styles.stockRow} testID="product-details-stock">
+                <MaterialIcons name="check-circle" size={18} color={theme.dark ? '#8BC34A' : brand.green} />
+                <Text style={{ color: theme.dark ? '#8BC34A' : brand.green, fontWeight: '600' }}>
+                  In stock
+                </Text>
+              </View>
+            ) : (
+              <View style={styles.stockRow} testID="product-details-stock">
+                <MaterialIcons name="info-outline" size={18} color={brand.grey} />
+                <Text style={{ color: brand.grey }}>Currently unavailable</Text>
+              </View>
+            )
+          ) : null}
+
+          {product.short_description !== '' ? (
+            <View
+              style={[styles.descriptionBox, { backgroundColor: theme.app.card }]}
+              testID="product-details-description"
+            >
+              <Text variant="titleMedium" style={[styles.descriptionHeading, { color: titleColour }]}>
+                About this product
+              </Text>
+              <Text variant="bodyMedium" style={{ color: muted }}>
+                {product.short_description}
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.buyRow}>
+            <View style={[styles.stepper, { borderColor: theme.app.divider }]}>
+              <StepButton
+                icon="remove"
+                label="Decrease quantity"
+                onPress={decreaseQuantity}
+                testID="quantity-decrease"
+              />
+              <Text
+                variant="titleMedium"
+                style={[styles.quantity, { color: theme.colors.onSurface }]}
+                testID="quantity-value"
+              >
+                {String(quantity)}
+              </Text>
+              <StepButton
+                icon="add"
+                label="Increase quantity"
+                onPress={increaseQuantity}
+                testID="quantity-increase"
+              />
+            </View>
+            <Button
+              mode="contained"
+              icon="shopping-outline"
+              onPress={addToCart}
+              disabled={!canAdd}
+              buttonColor={brand.magenta}
+              textColor="#FFFFFF"
+              style={styles.addButton}
+              contentStyle={styles.addButtonContent}
+              accessibilityLabel="Add to Cart"
+              testID="add-to-cart"
+            >
+              Add to Cart
+            </Button>
+          </View>
+
+          <View style={styles.trustRow}>
+            <TrustItem icon="lock-outline" label={'Secure\nPayment'} />
+            <TrustItem icon="truck-delivery-outline" label={'Delivery\nAvailable'} />
+            <TrustItem icon="package-variant-closed" label={'Order\nTracking'} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'add' | 'remove';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.step}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={theme.dark ? theme.colors.onSurface : brand.green} />
+    </Pressable>
+  );
+}
+
+/** A small fixed reassurance: an icon in a rounded square with a two-line label. */
+function TrustItem({
+  icon,
+  label,
+}: {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.trustItem} accessible accessibilityLabel={label.replace('\n', ' ')}>
+      <View
+        style={[
+          styles.trustIcon,
+          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+        ]}
+      >
+        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} />
+      </View>
+      <Text variant="bodySmall" style={[styles.trustLabel, { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 32 },
+  pictureBox: { height: 330, width: '100%' },
+  picture: { flex: 1 },
+  heart: { position: 'absolute', top: 12, right: 12 },
+  body: { padding: 16, gap: 14 },
+  name: { fontWeight: '700' },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
+  price: { color: brand.magenta, fontWeight: '700' },
+  regularPrice: { textDecorationLine: 'line-through' },
+  stockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  descriptionBox: { padding: 14, borderRadius: 12, gap: 6 },
+  descriptionHeading: { fontWeight: '700' },
+  buyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12 },
+  step: { padding: 10 },
+  quantity: { minWidth: 28, textAlign: 'center', fontWeight: '700' },
+  addButton: { flex: 1, borderRadius: 12 },
+  addButtonContent: { height: 48 },
+  trustRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  trustItem: { flex: 1, alignItems: 'center', gap: 6 },
+  trustIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  trustLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,299 @@
+import { decodeJson, FormatException, ServiceError } from '../core/errors';
+import { HttpClient, type HttpResponse } from '../core/http';
+import { copyRecord, isJsonObject, textForm, wholeNumber, type JsonObject } from '../core/json';
+import { Observable } from '../core/observable';
+import { registerSingletonReset } from '../core/singletons';
+import { Product } from '../core/product';
+import { AuthService } from '../account/auth_service';
+import type { OrderRecord } from './order_record';
+
+export * from './order_record';
+
+const CACHE_LIFETIME_MS = 5 * 60 * 1000;
+
+/** One cart line of a new order. No price travels: the server prices the order itself. */
+export interface NewOrderLine {
+  product_id: number;
+  quantity: number;
+}
+
+/** The values of a new order, named after the keys the server expects. */
+export interface NewOrder {
+  first_name: string;
+  last_name: string;
+  country: string;
+  phone_code: string;
+  phone: string;
+  email: string;
+  address_line: string;
+  city: string;
+  state: string;
+  postal_code: string;
+  order_notes: string;
+  items: readonly NewOrderLine[];
+}
+
+/** The sentences of one order call, for each way its answer can be wrong. */
+interface CallSentences {
+  invalid: string;
+  status: string;
+  unexpected: string;
+  refused: string;
+}
+
+const CREATE_ORDER: CallSentences = {
+  invalid: 'Invalid response from the server.',
+  status: 'Failed to create order.',
+  unexpected: 'Unexpected order response.',
+  refused: 'WooCommerce could not create the order.',
+};
+const CREATE_PAYMENT: CallSentences = {
+  invalid: 'Invalid payment response from the server.',
+  status: 'Unable to start payment.',
+  unexpected: 'Unexpected payment response.',
+  refused: 'Pesapal payment could not be started.',
+};
+const MY_ORDERS: CallSentences = {
+  invalid: 'Invalid response from the order server.',
+  status: 'Unable to load your orders.',
+  unexpected: 'Unexpected order response.',
+  refused: 'Unable to load your orders.',
+};
+const CANCEL_ORDER: CallSentences = {
+  invalid: 'Invalid response from the order server.',
+  status: 'Unable to cancel this order.',
+  unexpected: 'Unexpected cancellation response.',
+  refused: 'The order could not be cancelled.',
+};
+
+export const NO_PAYMENT_URL = 'Pesapal did not return a payment URL.';
+export const ORDER_CANCELLED = 'Order cancelled successfully.';
+
+/**
+ * Judges an order call's answer. The body is decoded before the status is looked at, so an HTML
+ * error page reads as an invalid answer whatever its status code.
+ */
+function judge(response: HttpResponse, sentences: CallSentences): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(response.body);
+  } catch (error) {
+    if (error instanceof FormatException) throw new ServiceError(sentences.invalid);
+    throw error;
+  }
+  const message = isJsonObject(decoded) ? textForm(decoded.message) : undefined;
+  if (response.status < 200 || response.status > 299) throw new ServiceError(message ?? sentences.status);
+  if (!isJsonObject(decoded)) throw new ServiceError(sentences.unexpected);
+  if (decoded.success !== true) throw new ServiceError(message ?? sentences.refused);
+  return decoded;
+}
+
+/** Something this app did to one of the customer's orders. */
+export interface OrderChange {
+  kind: 'placed' | 'paid' | 'declined' | 'cancelled';
+  orderId: number;
+  /** The sign-in the change was made under; pages of another sign-in ignore it. */
+  token: string | null;
+}
+
+/**
+ * The app's notices of order changes, for the pages that list orders. Every change is a fresh
+ * object, so two equal changes in a row are both heard.
+ */
+export const orderChanges = new Observable<OrderChange | null>(null);
+
+function announceOrderChange(kind: OrderChange['kind'], orderId: number, token: string | null): void {
+  orderChanges.value = { kind, orderId, token };
+}
+
+/** The payment-status answer as the payment page acts on it; anything undecided means ask again later. */
+export type PaymentDecision = 'succeeded' | 'failed' | 'undecided';
+
+/**
+ * One payment-status question. It carries no token (the order key is the access right) and no
+ * time-out of its own, and it never fails: every problem is just "no decision yet".
+ */
+export async function requestPaymentStatus(
+  orderId: number,
+  orderKey: string,
+  http: HttpClient = HttpClient.instance,
+): Promise<PaymentDecision> {
+  const token = AuthService.instance.token;
+  const decision = await askPaymentStatus(orderId, orderKey, http);
+  if (decision === 'succeeded') announceOrderChange('paid', orderId, token);
+  if (decision === 'failed') announceOrderChange('declined', orderId, token);
+  return decision;
+}
+
+async function askPaymentStatus(
+  orderId: number,
+  orderKey: string,
+  http: HttpClient,
+): Promise<PaymentDecision> {
+  let decoded: unknown;
+  try {
+    const response = await http.send('/payment-status', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order_id: orderId, order_key: orderKey }),
+      timeoutMs: null,
+    });
+    if (response.status < 200 || response.status > 299) return 'undecided';
+    decoded = JSON.parse(response.body);
+  } catch {
+    return 'undecided';
+  }
+  if (!isJsonObject(decoded) || decoded.success !== true) return 'undecided';
+  const status = (textForm(decoded.payment_status) ?? 'pending').toLowerCase();
+  if (status === 'completed' || decoded.is_paid === true) return 'succeeded';
+  if (status === 'failed') return 'failed';
+  return 'undecided';
+}
+
+/** What the payment page is opened with. */
+export interface PesapalPaymentParams {
+  paymentUrl: string;
+  orderId: number;
+  orderKey: string;
+}
+
+/**
+ * Calls of the shop's catalogue and orders. Instances are cheap and stateless; only the product
+ * cache is shared by all of them, per country.
+ */
+export class WooCommerceService {
+  private static _productCache = new Map<string, Product[]>();
+  private static _productCacheTime = new Map<string, number>();
+
+  constructor(
+    protected readonly http: HttpClient = HttpClient.instance,
+    protected readonly auth: AuthService = AuthService.instance,
+  ) {}
+
+  private static countryOf(auth: AuthService): string {
+    return auth.country.trim().toUpperCase();
+  }
+
+  private static keyFor(country: string): string {
+    return country.length === 2 ? country : 'AUTO';
+  }
+
+  private _getProductCacheKey(): string {
+    return WooCommerceService.keyFor(WooCommerceService.countryOf(this.auth));
+  }
+
+  private _hasFreshProductCache(key: string): boolean {
+    const list = WooCommerceService._productCache.get(key);
+    const time = WooCommerceService._productCacheTime.get(key);
+    if (!list || list.length === 0 || time === undefined) return false;
+    return Date.now() - time < CACHE_LIFETIME_MS;
+  }
+
+  async getProducts(): Promise<Product[]> {
+    const country = WooCommerceService.countryOf(this.auth);
+    const key = this._getProductCacheKey();
+    if (this._hasFreshProductCache(key)) return [...WooCommerceService._productCache.get(key)!];
+    try {
+      const response = await this.http.send('/products', {
+        headers: this.auth.authHeaders,
+        query: country.length === 2 ? { country } : undefined,
+      });
+      if (response.status !== 200) throw new ServiceError(`Failed to load products: ${response.status}`);
+      const decoded = decodeJson(response.body);
+      if (!Array.isArray(decoded)) throw new ServiceError('Unexpected products response.');
+      const products = decoded.filter(isJsonObject).map((item) => Product.fromJson(item));
+      WooCommerceService._productCache.set(key, products);
+      WooCommerceService._productCacheTime.set(key, Date.now());
+      return [...products];
+    } catch (error) {
+      // A stale list, however old, beats an error; it keeps its old time so the next call retries.
+      const stale = WooCommerceService._productCache.get(key);
+      if (stale && stale.length > 0) return [...stale];
+      throw error;
+    }
+  }
+
+  /** Creates the order; the answer object is returned whole (checkout reads `order_id` and `order_key`). */
+  async createOrder(order: NewOrder): Promise<JsonObject> {
+    const token = this.auth.token;
+    // Built key by key: the server expects exactly these keys, in this order.
+    const body = {
+      first_name: order.first_name,
+      last_name: order.last_name,
+      country: order.country,
+      phone_code: order.phone_code,
+      phone: order.phone,
+      email: order.email,
+      address_line: order.address_line,
+      city: order.city,
+      state: order.state,
+      postal_code: order.postal_code,
+      order_notes: order.order_notes,
+      items: order.items.map((line) => ({ product_id: line.product_id, quantity: line.quantity })),
+    };
+    const response = await this.http.send('/orders', {
+      method: 'POST',
+      headers: this.auth.authHeaders,
+      body: JSON.stringify(body),
+    });
+    const answer = judge(response, CREATE_ORDER);
+    announceOrderChange('placed', wholeNumber(answer.order_id), token);
+    return answer;
+  }
+
+  /** The address of the Pesapal payment page for the order; never empty. */
+  async createPayment(orderId: number, orderKey: string): Promise<string> {
+    const response = await this.http.send('/payment', {
+      method: 'POST',
+      headers: this.auth.authHeaders,
+      body: JSON.stringify({ order_id: orderId, order_key: orderKey }),
+    });
+    const answer = judge(response, CREATE_PAYMENT);
+    const url = textForm(answer.payment_url) ?? '';
+    if (url === '') throw new ServiceError(NO_PAYMENT_URL);
+    return url;
+  }
+
+  /** The signed-in customer's orders, in the server's order. */
+  async getMyOrders(): Promise<OrderRecord[]> {
+    const response = await this.http.send('/my-orders', { headers: this.auth.authHeaders });
+    const answer = judge(response, MY_ORDERS);
+    const orders = answer.orders;
+    if (!Array.isArray(orders)) return [];
+    return orders.filter(isJsonObject).map(copyRecord);
+  }
+
+  /** Cancels an order that awaits payment; gives the server's confirmation sentence. */
+  async cancelOrder(orderId: number, orderKey: string): Promise<string> {
+    const token = this.auth.token;
+    const response = await this.http.send('/orders/cancel', {
+      method: 'POST',
+      headers: this.auth.authHeaders,
+      body: JSON.stringify({ order_id: orderId, order_key: orderKey }),
+    });
+    const answer = judge(response, CANCEL_ORDER);
+    announceOrderChange('cancelled', orderId, token);
+    return textForm(answer.message) ?? ORDER_CANCELLED;
+  }
+
+  /** The country the catalogue is priced for now, as the cache names it ("AUTO" for the server's choice). */
+  static currentProductCacheKey(auth: AuthService = AuthService.instance): string {
+    return WooCommerceService.keyFor(WooCommerceService.countryOf(auth));
+  }
+
+  static clearCurrentProductCache(auth: AuthService = AuthService.instance): void {
+    const key = WooCommerceService.keyFor(WooCommerceService.countryOf(auth));
+    WooCommerceService._productCache.delete(key);
+    WooCommerceService._productCacheTime.delete(key);
+  }
+
+  static resetCacheForTests(): void {
+    WooCommerceService._productCache = new Map();
+    WooCommerceService._productCacheTime = new Map();
+  }
+}
+
+registerSingletonReset(() => {
+  WooCommerceService.resetCacheForTests();
+  orderChanges.value = null;
+});

@@ -1,0 +1,167 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { successGreen } from '../orders/order_parts';
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { popToFirst, usePageStack } from '../core/navigation';
+
+/** What the confirmation page is opened with: the cart's total read just before it was emptied. */
+export interface OrderSuccessParams {
+  orderId: number;
+  orderTotal: number;
+}
+
+/** The confirmation's own total format: two decimals, no grouping, no currency (150000 → 150000.00). */
+export function formatOrderTotal(total: number): string {
+  return (Number.isFinite(total) ? total : 0).toFixed(2);
+}
+
+/** Confirms a paid order. It took the checkout's place, so every way out leads to the first page. */
+export function OrderSuccessScreen() {
+  const { params } = usePageStack();
+  const { orderId, orderTotal } = (params ?? {}) as unknown as OrderSuccessParams;
+  const theme = useTheme<AppTheme>();
+  const tintedGreen = theme.dark ? 'rgba(76, 175, 80, 0.2)' : 'rgba(49, 91, 44, 0.1)';
+
+  return (
+    <SimplePage title="Order Confirmation" back={false} scroll={false} testID="order-success-screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={[styles.iconCircle, { backgroundColor: tintedGreen }]}>
+          <MaterialIcons
+            name="check-circle"
+            size={72}
+            color={successGreen(theme.dark)}
+            accessibilityLabel="Paid"
+          />
+        </View>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Payment Successful!
+        </Text>
+        <Text variant="bodyLarge" style={styles.centred}>
+          Thank you for your order.
+        </Text>
+
+        <View
+          style={[styles.summary, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+          testID="order-success-summary"
+        >
+          <InfoRow label="Order number" value={`#${orderId}`} testID="order-success-number" />
+          <Divider />
+          <InfoRow
+            label="Payment status"
+            value="Paid"
+            valueColor={successGreen(theme.dark)}
+            testID="order-success-status"
+          />
+          <Divider />
+          <InfoRow label="Order total" value={formatOrderTotal(orderTotal)} testID="order-success-total" />
+        </View>
+
+        <View
+          style={[
+            styles.info,
+            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
+          ]}
+        >
+          <MaterialIcons
+            name="info-outline"
+            size={22}
+            color={theme.dark ? theme.colors.onSurface : brand.green}
+          />
+          <Text variant="bodyMedium" style={styles.infoText}>
+            Your payment has been confirmed and your order has been received. We will process your order
+            shortly.
+          </Text>
+        </View>
+
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={popToFirst}
+          style={styles.button}
+          accessibilityLabel="Continue Shopping"
+          testID="order-success-continue-shopping"
+        >
+          Continue Shopping
+        </Button>
+        <Button
+          mode="outlined"
+          textColor={brand.magenta}
+          onPress={popToFirst}
+          style={[styles.button, { borderColor: brand.magenta }]}
+          accessibilityLabel="Done"
+          testID="order-success-done"
+        >
+          Done
+        </Button>
+
+        <Text
+          variant="bodySmall"
+          style={[styles.centred, styles.footer, { color: theme.colors.onSurfaceVariant }]}
+        >
+          Thank you for choosing Oyela Pristo.
+        </Text>
+      </ScrollView>
+    </SimplePage>
+  );
+}
+
+/** One row of the summary box: grey label on the left, bold value on the right that may wrap. */
+function InfoRow({
+  label,
+  value,
+  valueColor,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  testID?: string;
+}) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <View style={styles.row}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.rowLabel, { color: theme.dark ? theme.colors.onSurfaceVariant : brand.grey }]}
+      >
+        {label}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={[styles.rowValue, { color: valueColor ?? (theme.dark ? theme.colors.onSurface : '#000000') }]}
+        testID={testID}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, alignItems: 'stretch' },
+  iconCircle: {
+    alignSelf: 'center',
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  heading: { fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  summary: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 16, marginTop: 24, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14 },
+  rowLabel: { flex: 1, marginRight: 12 },
+  rowValue: { fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  info: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 12, padding: 14, marginBottom: 24 },
+  infoText: { marginLeft: 10, flex: 1 },
+  button: { marginBottom: 12, borderRadius: 24 },
+  footer: { marginTop: 12 },
+});

@@ -1,0 +1,243 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+
+import { SimplePage } from '../core/simple_page';
+import { brand, type AppTheme } from '../core/app_theme';
+import { showDialog } from '../core/dialogs';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { usePageStack } from '../core/navigation';
+import { EmbeddedWebView } from '../platform/web_view';
+import { requestPaymentStatus, type PesapalPaymentParams } from '../catalogue/woocommerce_service';
+
+export type { PesapalPaymentParams } from '../catalogue/woocommerce_service';
+
+export const FIRST_CHECK_MS = 3_000;
+export const CHECK_INTERVAL_MS = 5_000;
+
+/**
+ * The Pesapal page of one order, inside the app. The page itself is never trusted with the
+ * outcome: only the shop server's payment status decides, asked every few seconds. The opener
+ * gets true when the payment was confirmed, false when it failed or the customer went back.
+ */
+export function PesapalPaymentScreen() {
+  const { closeWithResult, params } = usePageStack();
+  const { paymentUrl, orderId, orderKey } = (params ?? {}) as unknown as PesapalPaymentParams;
+  const navigation = useNavigation();
+  const theme = useTheme<AppTheme>();
+  const mounted = useMounted();
+
+  const [loading, setLoading] = useState(true);
+  const checking = useRef(false);
+  const handled = useRef(false);
+  const statusTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  function stopTimer() {
+    if (statusTimer.current !== undefined) clearInterval(statusTimer.current);
+    statusTimer.current = undefined;
+  }
+
+  async function handlePaymentSuccess() {
+    if (!mounted.current || handled.current) return;
+    handled.current = true;
+    stopTimer();
+    await showDialog<void>(
+      (close) => (
+        <>
+          <DialogHeading icon="check-circle" color={brand.green} title="Payment Successful" />
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="payment-success-message">
+              {`Your payment for order #${orderId} has been confirmed.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close()} accessibilityLabel="Continue" testID="payment-success-continue">
+              Continue
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+      // A tap outside must not close it, but Back may: the page then closes all the same.
+      { dismissable: false, dismissableBackButton: true },
+    );
+    if (mounted.current) closeWithResult(true);
+  }
+
+  async function handlePaymentFailed() {
+    if (!mounted.current || handled.current) return;
+    handled.current = true;
+    stopTimer();
+    await showDialog<void>(
+      (close) => (
+        <>
+          <DialogHeading icon="cancel" color={brand.red} title="Payment Failed" />
+          <Dialog.Content>
+            <Text variant="bodyMedium" testID="payment-failed-message">
+              The payment was not completed. Your cart has not been cleared.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => close()} accessibilityLabel="Back" testID="payment-failed-back">
+              Back
+            </Button>
+          </Dialog.Actions>
+        </>
+      ),
+      // A tap outside must not close it, but Back may: the page then closes all the same.
+      { dismissable: false, dismissableBackButton: true },
+    );
+    if (mounted.current) closeWithResult(false);
+  }
+
+  async function checkPaymentStatus() {
+    // A slow answer is never overtaken by a second question.
+    if (checking.current || handled.current) return;
+    checking.current = true;
+    try {
+      const decision = await requestPaymentStatus(orderId, orderKey);
+      if (!mounted.current || handled.current) return;
+      if (decision === 'succeeded') await handlePaymentSuccess();
+      else if (decision === 'failed') await handlePaymentFailed();
+    } finally {
+      checking.current = false;
+    }
+  }
+
+  function handleBackPressed() {
+    // A status question already on its way is not withdrawn; its answer finds the page gone.
+    stopTimer();
+    if (mounted.current) closeWithResult(false);
+  }
+
+  const onTick = useEffectEvent(() => {
+    if (mounted.current && !handled.current) void checkPaymentStatus();
+  });
+  const onHardwareBack = useEffectEvent(() => {
+    handleBackPressed();
+    return true;
+  });
+  const onStopTimer = useEffectEvent(stopTimer);
+
+  useEffect(() => {
+    // Once at 3 s, then every 5 s counted from the start, for as long as the page is open.
+    function startPaymentStatusChecking() {
+      const firstCheck = setTimeout(() => onTick(), FIRST_CHECK_MS);
+      statusTimer.current = setInterval(() => onTick(), CHECK_INTERVAL_MS);
+      return () => clearTimeout(firstCheck);
+    }
+    const cancelFirstCheck = startPaymentStatusChecking();
+    return () => {
+      cancelFirstCheck();
+      onStopTimer();
+    };
+  }, []);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => onHardwareBack());
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    // The swipe from the edge would close the page without answering "not paid".
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+
+  function onPageStarted() {
+    if (mounted.current) setLoading(true);
+  }
+  function onPageFinished() {
+    if (mounted.current) setLoading(false);
+  }
+  function onLoadError(description: string) {
+    if (mounted.current) messages.show(`Unable to load payment page: ${description}`);
+  }
+
+  return (
+    <SimplePage
+      title="Secure Payment"
+      scroll={false}
+      onBack={handleBackPressed}
+      testID="pesapal-payment-screen"
+    >
+      <View style={styles.body}>
+        <EmbeddedWebView
+          url={paymentUrl ?? ''}
+          onPageStarted={onPageStarted}
+          onPageFinished={onPageFinished}
+          onLoadError={onLoadError}
+          testID="pesapal-web-view"
+          accessibilityLabel="Pesapal payment page"
+        />
+        {loading ? (
+          <View style={styles.loading} pointerEvents="none" testID="payment-page-loading">
+            <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel="Loading payment page" />
+          </View>
+        ) : null}
+        <View
+          style={[
+            styles.waitingBar,
+            { backgroundColor: theme.dark ? 'rgba(30,30,30,0.95)' : 'rgba(255,255,255,0.95)' },
+          ]}
+          testID="payment-waiting-bar"
+          accessibilityLiveRegion="polite"
+        >
+          <ActivityIndicator size="small" color={brand.magenta} />
+          <Text variant="bodyMedium" style={styles.waitingText}>
+            Waiting for payment confirmation...
+          </Text>
+        </View>
+      </View>
+    </SimplePage>
+  );
+}
+
+function DialogHeading({
+  icon,
+  color,
+  title,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  title: string;
+}) {
+  return (
+    <View style={styles.dialogHeading} accessibilityRole="header">
+      <MaterialIcons name={icon} size={28} color={color} />
+      <Text variant="titleLarge" style={styles.dialogTitle}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  waitingBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  waitingText: { marginLeft: 12, flex: 1 },
+  dialogHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  dialogTitle: { marginLeft: 12, flex: 1 },
+});

@@ -1,0 +1,230 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CapsulesIcon } from '../platform/capsules_icon';
+import { brand } from '../core/app_theme';
+import { useDeferredMount } from '../core/deferred_mount';
+import { lazyPage } from '../core/lazy_page';
+import { useObservable } from '../core/observable';
+import { HomeScreen } from './home_screen';
+import { CartService } from '../cart/cart_service';
+import { TabVisibility } from '../core/page_shown';
+
+// The tab pages other than home are created with the page like the others, but their code arrives
+// after the first frame, so the first load carries only what the home tab needs.
+const BlogScreen = lazyPage(() => import('../community/blog_screen').then((m) => m.BlogScreen));
+const CartScreen = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
+const OrdersScreen = lazyPage(() => import('../orders/orders_screen').then((m) => m.OrdersScreen));
+const ProfileScreen = lazyPage(() => import('../account/profile_screen').then((m) => m.ProfileScreen));
+
+const SELECTED_MARK = 'rgba(229, 0, 125, 0.1)';
+const ICON_SIZE = 22;
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Destination {
+  label: string;
+  testID: string;
+  icon: (selected: boolean, cartCount: number) => ReactNode;
+}
+
+function outlinedIcon(filled: IconName, outlined: IconName) {
+  return function drawIcon(selected: boolean) {
+    return (
+      <MaterialCommunityIcons
+        name={selected ? filled : outlined}
+        size={ICON_SIZE}
+        color={selected ? brand.magenta : brand.grey}
+      />
+    );
+  };
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    label: 'Oyela',
+    testID: 'tab-home',
+    // The brand's capsules glyph, the same in both states; only its colour changes.
+    icon: (selected) => (
+      <CapsulesIcon name="capsules" size={ICON_SIZE} color={selected ? brand.magenta : brand.grey} />
+    ),
+  },
+  { label: 'Blog', testID: 'tab-blog', icon: outlinedIcon('text-box', 'text-box-outline') },
+  {
+    label: 'Cart',
+    testID: 'tab-cart',
+    icon: (selected, count) => <CartNavigationIcon count={count} selected={selected} />,
+  },
+  { label: 'Orders', testID: 'tab-orders', icon: outlinedIcon('receipt-text', 'receipt-text-outline') },
+  { label: 'Profile', testID: 'tab-profile', icon: outlinedIcon('account', 'account-outline') },
+];
+
+/** What the cart badge reads: the count below 100, "99+" from there on. */
+export function cartBadgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+/** The cart tab's icon with the unit badge, drawn only when the cart holds something. */
+export function CartNavigationIcon({ count, selected }: { count: number; selected: boolean }) {
+  const icon = (
+    <MaterialCommunityIcons
+      name={selected ? 'cart' : 'cart-outline'}
+      size={ICON_SIZE}
+      color={selected ? brand.magenta : brand.grey}
+    />
+  );
+  if (count < 1) return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.badge} testID="cart-tab-badge" accessibilityLabel={`${count} in cart`}>
+        <Text style={styles.badgeText}>{cartBadgeText(count)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const FAR_AWAY = 30000;
+
+/**
+ * One tab page, always mounted. A hidden page keeps its layout box (so scroll positions survive),
+ * is moved out of sight, takes no touches and is left out of the accessibility tree.
+ */
+function TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const hidden = visible
+    ? {}
+    : {
+        'aria-hidden': true as const,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+  if (Platform.OS === 'web') {
+    // The web keeps a hidden element's scroll offset only while it has a box: hide, don't remove.
+    const webHidden = { visibility: 'hidden' } as unknown as ViewStyle;
+    return (
+      <View
+        style={[StyleSheet.absoluteFill, visible ? undefined : webHidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        {...hidden}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
+      <View collapsable={false} style={visible ? styles.attached : styles.detached}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The first and permanent page: five tab pages created once and kept alive, and the bottom bar. */
+export function MainNavigationScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const cartCount = useObservable(CartService.instance.cartCount);
+  const insets = useSafeAreaInsets();
+
+  // The other four are out of sight at start-up: they are built once the app is idle after its
+  // first frame, or at once when one of them is chosen before that.
+  const [otherTabsBuilt, buildOtherTabs] = useDeferredMount();
+
+  // Selecting the tab that is already selected changes nothing, so React skips the redraw.
+  const onNavigationTap = useCallback(
+    (index: number) => {
+      if (index !== 0) buildOtherTabs();
+      setSelectedIndex(index);
+    },
+    [buildOtherTabs],
+  );
+
+  // Created once with the page and never replaced, so no tab page is ever rebuilt by a redraw here.
+  const [screens] = useState<ReactElement[]>(() => [
+    <HomeScreen key="home" />,
+    <BlogScreen key="blog" asTab />,
+    <CartScreen key="cart" asTab onGoHome={() => setSelectedIndex(0)} />,
+    <OrdersScreen key="orders" asTab />,
+    <ProfileScreen key="profile" asTab />,
+  ]);
+
+  return (
+    <View style={styles.root} testID="main-navigation">
+      <View style={styles.body}>
+        {screens.map((screen, index) => (
+          <TabPage key={screen.key} visible={index === selectedIndex}>
+            <TabVisibility.Provider value={index === selectedIndex}>
+              {index === 0 || otherTabsBuilt ? screen : null}
+            </TabVisibility.Provider>
+          </TabPage>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+        {DESTINATIONS.map((destination, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={destination.testID}
+              style={styles.destination}
+              onPress={() => onNavigationTap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={destination.label}
+              aria-selected={selected}
+              testID={destination.testID}
+            >
+              <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
+                {destination.icon(selected, cartCount)}
+              </View>
+              <Text
+                style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
+                numberOfLines={1}
+              >
+                {destination.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  attached: { flex: 1 },
+  detached: { flex: 1, top: FAR_AWAY },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: brand.white,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E8E8E8',
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 60,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: SELECTED_MARK },
+  label: { fontSize: 12, marginTop: 4, fontWeight: '600' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: brand.magenta,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: brand.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
+});

@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { brand } from '../core/app_theme';
+import { confirm } from '../core/dialogs';
+import { plainError } from '../core/error_wording';
+import { messages } from '../core/messages';
+import { useMounted } from '../core/mounted';
+import { pushForResult } from '../core/navigation';
+import type { Product } from '../core/product';
+import { AuthService } from '../account/auth_service';
+import { WishlistService } from './wishlist_service';
+
+/** The short green message of the product tile and the product page. */
+export function showProductMessage(text: string): void {
+  messages.hideCurrent();
+  messages.show(text, { durationMs: 2000, background: brand.green, floating: true });
+}
+
+/**
+ * The heart of one product, shared by the product tile and the product page: it follows the
+ * wishlist's ids, asks a guest to sign in, and ignores taps while its own change runs.
+ */
+export function useWishlistHeart(product: Product) {
+  // Only this product's answer is observed: a change of the wishlist redraws the hearts that
+  // change, not every tile of the grid.
+  const ids = WishlistService.instance.productIds;
+  const saved = useSyncExternalStore(ids.subscribe, () => ids.value.has(product.id));
+  const [busy, setBusy] = useState(false);
+  // The state alone would let a quick second tap through before the redraw.
+  const busyRef = useRef(false);
+  const askingRef = useRef(false);
+  const mounted = useMounted();
+
+  const showLoginRequired = useCallback(async () => {
+    // A second tap while the question or the login page is open must not stack another one.
+    if (askingRef.current) return;
+    askingRef.current = true;
+    try {
+      const signIn = await confirm({
+        title: 'Sign in required',
+        message: 'Please sign in to save products to your wishlist.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Sign In',
+        testID: 'wishlist-sign-in',
+      });
+      if (!signIn || !mounted.current) return;
+      await pushForResult('LoginScreen');
+      if (!mounted.current || !AuthService.instance.isLoggedIn.value) return;
+      // Only the saved hearts are refreshed; the tapped product is not added on her behalf.
+      WishlistService.instance.loadWishlist().catch(() => undefined);
+    } finally {
+      askingRef.current = false;
+    }
+  }, [mounted]);
+
+  const toggleWishlist = useCallback(async () => {
+    if (busyRef.current) return;
+    if (!AuthService.instance.isLoggedIn.value) {
+      await showLoginRequired();
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const added = await WishlistService.instance.toggleProduct(product.id);
+      if (!mounted.current) return;
+      showProductMessage(`${product.name}${added ? ' added to wishlist.' : ' removed from wishlist.'}`);
+    } catch (error) {
+      if (!mounted.current) return;
+      showProductMessage(plainError(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [mounted, product, showLoginRequired]);
+
+  return { saved, busy, toggleWishlist, showLoginRequired };
+}
+
+interface HeartProps {
+  saved: boolean;
+  busy: boolean;
+  onPress: () => void;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** A small round white button with a filled or outlined heart, or a spinner while busy. */
+export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: HeartProps) {
+  return (
+    // Kept enabled while busy, so that the tap is taken here and ignored rather than passed on to
+    // whatever lies beneath.
+    <Pressable
+      onPress={busy ? swallow : onPress}
+      style={[styles.button, { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 }, style]}
+      accessibilityRole="button"
+      accessibilityLabel={saved ? 'Remove from wishlist' : 'Add to wishlist'}
+      accessibilityState={{ selected: saved, busy, disabled: busy }}
+      hitSlop={6}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={size - 4} color={brand.magenta} testID={`${testID}-busy`} />
+      ) : (
+        <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={size} color={brand.magenta} />
+      )}
+    </Pressable>
+  );
+}
+
+function swallow(): void {}
+
+const styles = StyleSheet.create({
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
