@@ -1,5 +1,5 @@
 import { HttpClient } from '../core/http';
-import { HttpStub, type StubAnswer } from '../core/test_http_stub';
+import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService, TOKEN_KEY, USER_KEY } from './auth_service';
 

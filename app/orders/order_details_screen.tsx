@@ -17,7 +17,7 @@ import { useMounted } from '../core/mounted';
 import { pushForResult, usePageStack } from '../core/navigation';
 import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
 import { usePageShown } from '../core/page_shown';
-import { AuthService } from '../services/auth_service';
+import { AuthService } from '../account/auth_service';
 import {
   addressField,
   itemImage,
