@@ -1,16 +1,17 @@
 /**
  * The shop interface under /wp-json/tandira/v1, described once: every route's body, query, path
  * parameters and answers, keyed by "METHOD /path" as Fastify and OpenAPI both name routes. The
- * OpenAPI document (openapi.ts) and the contract checker are built from these objects; the server's
- * routes take their `schema` options from `fastifySchema` below.
+ * OpenAPI document (openapi.ts) and the contract checker are built from these objects; a route
+ * takes its `schema` option from `fastifySchema(key)`.
  *
  * Two levels, on purpose:
  * - The contract (`body`, `responses`) says what a well-behaved caller sends and what the app may
- *   rely on: types, and `required` for every field the app reads or sends.
- * - Validation on the server (`fastifySchema`) must never answer in the framework's words where a
- *   route already refuses with a sentence of its own ("Please enter your first name."). So a body
- *   field marked with `x-accepts` is validated only against that wider schema, and body `required`
- *   lists are contract-level only: the route's own check gives the customer's sentence.
+ *   rely on: types, and `required` for every field the app reads or sends. `x-accepts` on a field
+ *   documents the wider form the route also takes (an id as a text of digits).
+ * - Validation on the server must never answer in the framework's words where a route refuses
+ *   with a sentence of its own ("Please enter your first name.", "The field phone must be text.").
+ *   So `required` holds at the contract level only, and a field marked `x-accepts` is one its
+ *   route checks itself: `validationSchema` leaves both to the route.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
 
@@ -232,6 +233,9 @@ const Profile = {
 };
 
 // Any other order key is answered like a wrong one: "Order not found."
+// A topic id that is not a number is answered like a missing topic.
+const TopicParams = Type.Object({ id: Type.String({ pattern: '^\\d+$', 'x-accepts': { type: 'string' } }) });
+
 const OrderKeyBody = Type.Object({ order_id: IdIn(), order_key: Type.String({ 'x-accepts': {} }) });
 
 const AddressBody = {
@@ -281,7 +285,10 @@ export const routes = {
   'GET /products': {
     summary: "The catalogue priced for a country; the shop's default currency without one.",
     auth: 'optional',
-    query: Type.Object({ country: Type.Optional(Type.String({ description: 'two letters' })) }),
+    // Anything else (a repeated key, an unknown code) is priced as a guest, never refused.
+    query: Type.Object({
+      country: Type.Optional(Type.String({ description: 'two letters', 'x-accepts': {} })),
+    }),
     responses: { 200: Type.Array(Product) },
   },
   'POST /register': {
@@ -476,7 +483,7 @@ export const routes = {
   'GET /community/topics/{id}/comments': {
     summary: 'The comments of a topic as trees: threads newest first, replies oldest first.',
     auth: 'none',
-    params: Type.Object({ id: Type.String({ pattern: '^\\d+$' }) }),
+    params: TopicParams,
     responses: {
       200: envelope(true, { topic_id: Id(), comments: Type.Array(Comment) }),
       404: Refusal,
@@ -487,7 +494,7 @@ export const routes = {
     auth: 'required',
     multipart: true,
     writes: true,
-    params: Type.Object({ id: Type.String({ pattern: '^\\d+$' }) }),
+    params: TopicParams,
     body: Type.Object({
       message: Type.String({ minLength: 1, maxLength: 10_000 }),
       parent_comment_id: Type.String({ pattern: '^\\d+$', description: '"0" for a new thread' }),
@@ -532,27 +539,29 @@ export function fastifyPath(path: string): string {
 }
 
 /**
- * A copy of a body schema for the server to validate with: `x-accepts` fields take their wider
- * schema and `required` is dropped, so that what the route refuses it still refuses in its own
- * sentence. What is left refuses only bodies no route could read.
+ * A copy of a body, query or path schema for the server to validate with. A field marked
+ * `x-accepts` is one the route reads and checks itself, refusing in its own sentence for the
+ * customer ("The field first_name must be text."), so the copy leaves it to the route; so are the
+ * `required` lists and a body that is not an object ("The request body must be a JSON object.").
+ * What the copy still holds is every field without that mark.
  */
 export function validationSchema(schema: TSchema): TSchema {
-  const copy = JSON.parse(JSON.stringify(schema)) as Record<string, unknown>;
-  const widen = (node: Record<string, unknown>): Record<string, unknown> => {
-    if (node['x-accepts'] !== undefined) return node['x-accepts'] as Record<string, unknown>;
+  const widen = (node: Record<string, unknown>, top: boolean): Record<string, unknown> => {
+    if (node['x-accepts'] !== undefined) return {};
     const out: Record<string, unknown> = { ...node };
     delete out.required;
     if (out.properties && typeof out.properties === 'object') {
-      out.properties = Object.fromEntries(
-        Object.entries(out.properties as Record<string, Record<string, unknown>>).map(([k, v]) => [
-          k,
-          widen(v),
-        ]),
-      );
+      const held = Object.entries(out.properties as Record<string, Record<string, unknown>>)
+        .map(([k, v]) => [k, widen(v, false)] as const)
+        .filter(([, v]) => Object.keys(v).length > 0);
+      if (held.length) out.properties = Object.fromEntries(held);
+      else delete out.properties;
     }
+    // With nothing left to hold, a body that is not an object is the route's to refuse too.
+    if (top && out.type === 'object' && out.properties === undefined) delete out.type;
     return out;
   };
-  return widen(copy) as TSchema;
+  return widen(JSON.parse(JSON.stringify(schema)) as Record<string, unknown>, true) as TSchema;
 }
 
 /**
@@ -563,7 +572,7 @@ export function validationSchema(schema: TSchema): TSchema {
 export function fastifySchema(key: RouteKey): Record<string, unknown> {
   const route: RouteContract = routes[key];
   const schema: Record<string, unknown> = {};
-  if (route.params) schema.params = route.params;
+  if (route.params) schema.params = validationSchema(route.params);
   if (route.query) schema.querystring = validationSchema(route.query);
   if (route.body && !route.multipart) schema.body = validationSchema(route.body);
   return schema;
