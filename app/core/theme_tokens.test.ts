@@ -1,5 +1,5 @@
 import { appTheme, brand } from './app_theme';
-import { themeTokens, type ThemeTokens } from './theme_tokens';
+import { contrastRatio, readable, themeTokens, type ThemeTokens } from './theme_tokens';
 
 const light = appTheme('light');
 const dark = appTheme('dark');
@@ -10,17 +10,45 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['card', brand.white, '#1E1E1E'],
   ['divider', light.colors.outlineVariant, '#343434'],
   ['title', brand.green, dark.colors.onSurface],
-  ['muted', brand.grey, dark.colors.onSurfaceVariant],
-  ['price', brand.magenta, brand.magenta],
+  ['muted', readable.grey, dark.colors.onSurfaceVariant],
+  ['price', readable.magentaOnLight, readable.magentaOnDark],
+  ['brandText', brand.green, readable.greenOnDark],
   ['notice', brand.palePink, dark.colors.surfaceVariant],
   ['success', brand.green, '#8BC34A'],
   ['failure', brand.red, brand.red],
+  ['failureText', brand.red, readable.redOnDark],
+  ['pendingText', '#C64500', '#FFB870'],
+  ['pendingGround', '#FFF3E0', '#3A2617'],
 ];
+
+const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
 
 describe('themeTokens', () => {
   it.each(roles)('%s is %s in light and %s in dark', (role, inLight, inDark) => {
     expect(themeTokens(light)[role]).toBe(inLight);
     expect(themeTokens(dark)[role]).toBe(inDark);
+  });
+
+  it.each([
+    ['light', light],
+    ['dark', dark],
+  ])('every text role reads at 4.5:1 on the page and on a card in %s', (_, theme) => {
+    const t = themeTokens(theme);
+    for (const role of textRoles) {
+      for (const ground of [t.page, t.card]) {
+        expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
+      }
+    }
+    expect(contrastRatio(t.pendingText, t.pendingGround)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#FFFFFF', brand.magenta, 4.54],
+    [brand.magenta, brand.pageBackground, 4.31],
+  ])('contrast of %s on %s is %d:1', (a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(expected, 2);
   });
 
   it('names every role in both appearances, and hands out one object per appearance', () => {

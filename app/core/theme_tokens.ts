@@ -13,12 +13,48 @@ export interface ThemeTokens {
   title: string;
   /** Secondary lines: dates, hints, counts. */
   muted: string;
-  /** Prices and the brand's accent. */
+  /** Prices and other text in the brand's magenta: a tone of it that is readable on the page. */
   price: string;
+  /** Text and icons in the brand's green that stay green in dark, a lighter tone of it there. */
+  brandText: string;
   /** The pale ground of a notice, a pill or a highlighted row. */
   notice: string;
   success: string;
+  /** The fill of a failure message bar; white text sits on it. */
   failure: string;
+  /** A failure said in text on the page. */
+  failureText: string;
+  /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
+  pendingText: string;
+  pendingGround: string;
+}
+
+/**
+ * Tones of the brand's colours, of the same hue, that reach 4.5:1 as text on the pages they sit
+ * on: darker on the pale pages, lighter on the dark ones. The brand colours themselves stay the
+ * fills of buttons, badges and message bars, where white text on them already reads.
+ */
+export const readable = {
+  magentaOnLight: '#D30072',
+  magentaOnDark: '#FA248D',
+  greenOnDark: '#64905B',
+  grey: '#6C6C6C',
+  redOnDark: '#F24642',
+} as const;
+
+function channel(hex: string, index: number): number {
+  const v = parseInt(hex.slice(1 + index * 2, 3 + index * 2), 16) / 255;
+  return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(hex: string): number {
+  return 0.2126 * channel(hex, 0) + 0.7152 * channel(hex, 1) + 0.0722 * channel(hex, 2);
+}
+
+/** WCAG's contrast ratio of two opaque `#RRGGBB` colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 function tokensOf(theme: AppTheme): ThemeTokens {
@@ -28,11 +64,15 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     card: dark ? theme.app.card : brand.white,
     divider: theme.app.divider,
     title: dark ? theme.colors.onSurface : brand.green,
-    muted: dark ? theme.colors.onSurfaceVariant : brand.grey,
-    price: brand.magenta,
+    muted: dark ? theme.colors.onSurfaceVariant : readable.grey,
+    price: dark ? readable.magentaOnDark : readable.magentaOnLight,
+    brandText: dark ? readable.greenOnDark : brand.green,
     notice: dark ? theme.colors.surfaceVariant : brand.palePink,
     success: dark ? '#8BC34A' : brand.green,
     failure: brand.red,
+    failureText: dark ? readable.redOnDark : brand.red,
+    pendingText: dark ? '#FFB870' : '#C64500',
+    pendingGround: dark ? '#3A2617' : '#FFF3E0',
   };
 }
 
