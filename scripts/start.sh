@@ -9,7 +9,8 @@ export EXPO_PUBLIC_SHOP_BASE_URL="${EXPO_PUBLIC_SHOP_BASE_URL:-http://localhost:
 # Without a real gateway the shop takes payments on its stand-in page; this is a development run,
 # and saying so lets it listen beyond loopback (HOST=0.0.0.0 for a phone).
 if [ -z "${PESAPAL_BASE_URL:-}" ]; then export SHOP_STANDIN_GATEWAY=1; fi
-npx tsx server/src/main.ts &
+# Node itself, not the npx wrapper, so that stopping this script stops the shop too.
+node --import tsx server/src/main.ts &
 shop=$!
 trap 'kill $shop 2>/dev/null || true' EXIT INT TERM
 
