@@ -2,7 +2,8 @@
  * The floor: the product grid as a plain HTML page, no React, no toolkit. Its cards have the
  * app's tile size and content (picture box with its placeholder, two-line name, price, heart
  * button) and the app's test ids, so the bench measures it with the very code it measures the app
- * with. What the app costs above this page is the stack's and the app's own.
+ * with. Cards out of sight are left to the browser to skip (content-visibility), as a plain page
+ * at its best would. What the app costs above this page is the stack's and the app's own.
  */
 export interface FloorProduct {
   id: number;
@@ -46,7 +47,9 @@ export function floorPage(products: readonly FloorProduct[]): string {
   input { box-sizing: border-box; width: 100%; height: 56px; margin-bottom: 16px; padding: 0 14px;
     border: 1px solid #79747E; border-radius: 14px; font-size: 16px; }
   .grid { display: flex; flex-wrap: wrap; margin: 0 -6px; row-gap: 14px; }
-  .cell { width: 50%; padding: 0 6px; box-sizing: border-box; }
+  /* What a plain page does best with a long list: the browser skips the cards out of sight. */
+  .cell { width: 50%; padding: 0 6px; box-sizing: border-box; content-visibility: auto;
+    contain-intrinsic-size: auto 240px; }
   .card { position: relative; aspect-ratio: 0.72; border-radius: 14px; overflow: hidden; background: #fff;
     box-shadow: 0 1px 4px rgba(0,0,0,0.08); }
   .open { display: flex; flex-direction: column; width: 100%; height: 100%; padding: 0; border: 0;
