@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appTheme, navigationTheme } from './core/app_theme';
 import { startProductRequest } from './components/product_start';
+import { appTheme, navigationTheme } from './core/app_theme';
 import { DialogHost } from './core/dialogs';
 import { MessageHost } from './core/messages';
 import { navigationRef, onNavigationStateChange, type RouteName } from './core/navigation';
