@@ -23,8 +23,17 @@ describe('start-up', () => {
     ThemeService.setInstanceForTests(
       new ThemeService(slow('theme', new MemoryStorage({ tandira_theme_mode: 'dark' }))),
     );
-    await main();
-    expect(order).toEqual(['auth start', 'auth end', 'auth start', 'auth end', 'theme start', 'theme end']);
+    // What needs only the sign-in starts once it is restored, without waiting for the appearance.
+    await main(() => order.push('after sign-in'));
+    expect(order).toEqual([
+      'auth start',
+      'auth end',
+      'auth start',
+      'auth end',
+      'after sign-in',
+      'theme start',
+      'theme end',
+    ]);
     expect(ThemeService.instance.themeMode.value).toBe('dark');
   });
 

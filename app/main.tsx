@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startProductRequest } from './catalogue/product_start';
 import { appTheme, navigationTheme } from './core/app_theme';
 import { DialogHost } from './core/dialogs';
 import { MessageHost } from './core/messages';
@@ -26,14 +27,16 @@ const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknow
 
 /**
  * Start-up, in order: the sign-in first, then the appearance. Each step waits for the one before,
- * so the first frame already has the right theme and the right signed-in or guest view.
+ * so the first frame already has the right theme and the right signed-in or guest view. What needs
+ * only the sign-in (the customer's country) starts as soon as it is known.
  */
-export async function main(): Promise<void> {
+export async function main(afterSignIn: () => void = () => undefined): Promise<void> {
   try {
     await AuthService.instance.initialize();
   } catch {
     // The secure store itself failed; start signed out rather than not at all.
   }
+  afterSignIn();
   try {
     await ThemeService.instance.initialize();
   } catch {
@@ -109,7 +112,7 @@ export function Startup({ starting }: { starting: StartupRun }) {
 /** The root component given to React, with start-up already under way. */
 export function createAppRoot(): ComponentType {
   declareIconFonts();
-  const starting = new StartupRun();
+  const starting = new StartupRun(() => main(() => void startProductRequest()));
   return function AppRoot() {
     return <Startup starting={starting} />;
   };

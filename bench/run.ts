@@ -1,17 +1,22 @@
 /**
  * The benchmark: builds the web export of the app and of a bare Expo + Paper + Navigation app,
- * then measures both in headless Chromium at the phone viewport with the CPU slowed 4×, and prints
- * one table of medians and ratios. Run with `npm run bench`.
+ * serves both as a web host would, measures them in headless Chromium at the phone viewport with
+ * the CPU slowed 4× and with Lighthouse's mobile run, holds the product grid against a plain HTML
+ * page, compares the Android Hermes bundles, and prints one table of medians and ratios. Run with
+ * `npm run bench`.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/env';
+import { floorPage } from './floor';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
+import { serveLikeAHost } from './web_host';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(__dirname, '.out');
@@ -19,35 +24,34 @@ const SHOP_PORT = Number(process.env.BENCH_SHOP_PORT ?? 8790);
 const APP_PORT = SHOP_PORT + 1;
 const BARE_PORT = SHOP_PORT + 2;
 const SHOP = `http://127.0.0.1:${SHOP_PORT}`;
+const FLOOR = `http://127.0.0.1:${BARE_PORT}/floor`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// A Lighthouse run takes a fresh browser and a quarter of a minute: fewer of them.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS ?? 3);
 const CATALOGUE_SIZE = 500;
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+function exportFor(
+  platform: 'web' | 'android',
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
   });
   if (result.status !== 0)
-    throw new Error(`web export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`${platform} export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-function serve(dir: string, port: number): Promise<Server> {
-  const root = path.resolve(dir);
-  const server = createServer((req, res) => {
-    let file = path.resolve(root, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/** The bytes of the Hermes bytecode bundles an Android export holds. */
+function hermesBytes(outDir: string): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`no Hermes bundle in ${dir}`);
+  return bundles.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
 }
 
 async function startShop(): Promise<ChildProcess> {
@@ -125,24 +129,22 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-function syntheticCatalogue(): string {
+const CATALOGUE = (() => {
   const words = ['Herbal', 'Tea', 'Balm', 'Capsules', 'Oil', 'Cream', 'Blend', 'Tonic', 'Soap', 'Drops'];
-  return JSON.stringify(
-    Array.from({ length: CATALOGUE_SIZE }, (_, i) => ({
-      id: i + 1,
-      name: `${words[i % 10]} ${words[(i * 7) % 10]} ${i + 1}`,
-      short_description: `A wellness product number ${i + 1}`,
-      price: String(1000 + i * 50),
-      regular_price: '',
-      on_sale: false,
-      price_available: true,
-      currency: 'USD',
-      currency_symbol: '$',
-      image: '',
-      stock_status: 'instock',
-    })),
-  );
-}
+  return Array.from({ length: CATALOGUE_SIZE }, (_, i) => ({
+    id: i + 1,
+    name: `${words[i % 10]} ${words[(i * 7) % 10]} ${i + 1}`,
+    short_description: `A wellness product number ${i + 1}`,
+    price: String(1000 + i * 50),
+    regular_price: '',
+    on_sale: false,
+    price_available: true,
+    currency: 'USD',
+    currency_symbol: '$',
+    image: '',
+    stock_status: 'instock',
+  }));
+})();
 
 interface Figures {
   jsRaw: number;
@@ -150,9 +152,6 @@ interface Figures {
   deferredGzip?: number;
   firstFrame: number;
   firstTile?: number;
-  keystroke?: number;
-  heapMb?: number;
-  tabRequests?: number;
 }
 
 /**
@@ -208,69 +207,208 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
   };
 }
 
-/** The keystroke, the heap after a browse and the requests a reopened tab costs, for the app. */
-async function measureApp(browser: Browser): Promise<Omit<Figures, 'jsRaw' | 'jsGzip' | 'firstFrame'>> {
-  // One keystroke of search over a catalogue of 500 products.
-  const keystrokes: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const page = await newPage(browser);
-    await page.route('**/wp-json/tandira/v1/products**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: syntheticCatalogue(),
-        headers: { 'Access-Control-Allow-Origin': '*' },
-      }),
+/** A fresh app page whose shop answers with the 500-product catalogue, settled after start-up. */
+async function appWithCatalogue(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await page.route('**/wp-json/tandira/v1/products**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify(CATALOGUE),
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await settle(page);
+  return page;
+}
+
+async function floorWithCatalogue(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(FLOOR);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await settle(page);
+  return page;
+}
+
+/**
+ * The tabs out of sight are built once the app is idle after start-up, and then fetch their own
+ * data: let that finish, so that a figure taken next is its own alone.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+  await page.waitForLoadState('networkidle');
+}
+
+/** One keystroke in the search field: from the input event to the next frame after the grid changed. */
+async function keystroke(page: Page): Promise<number> {
+  await page.getByTestId('products-search').click();
+  return page.evaluate(async () => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="products-search"]');
+    // Tiles that the search leaves out stay in the page, hidden: the grid has changed when the
+    // tiles that are laid out (offsetParent set) are no longer the same. The first read lays the
+    // page out, which the next frame would have had to do anyway. (No named helpers in here: the
+    // TypeScript runner wraps those in a function of its own, which the page does not have.)
+    const selector = '[data-testid^="product-card-"]';
+    const before = new Set(
+      Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+        (tile) => tile.offsetParent !== null,
+      ),
     );
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    // The tabs out of sight are built once the app is idle after start-up, and then fetch their
-    // own data: let that finish, so the figure is the keystroke's alone.
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
-    );
-    const search = page.getByTestId('products-search');
-    await search.click();
-    const elapsed = await page.evaluate(async () => {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="products-search"]');
-      // Tiles that the search leaves out stay in the page, hidden: the grid has changed when the
-      // tiles that are laid out (offsetParent set) are no longer the same. The first read lays the
-      // page out, which the next frame would have had to do anyway. (No named helpers in here: the
-      // TypeScript runner wraps those in a function of its own, which the page does not have.)
-      const selector = '[data-testid^="product-card-"]';
-      const before = new Set(
-        Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-          (tile) => tile.offsetParent !== null,
-        ),
-      );
-      return new Promise<number>((resolve) => {
-        const observer = new MutationObserver(() => {
-          const tiles = document.querySelectorAll<HTMLElement>(selector);
-          let shown = 0;
-          let changed = false;
-          for (let i = 0; i < tiles.length && !changed; i++) {
-            if (tiles[i].offsetParent === null) continue;
-            if (before.has(tiles[i])) shown++;
-            else changed = true;
-          }
-          if (changed || shown !== before.size) {
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const start = performance.now();
-        // The same events a typed key fires, so React sees a real change of the field.
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-        setter.call(input, '9');
-        input!.dispatchEvent(new Event('input', { bubbles: true }));
+    return new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const tiles = document.querySelectorAll<HTMLElement>(selector);
+        let shown = 0;
+        let changed = false;
+        for (let i = 0; i < tiles.length && !changed; i++) {
+          if (tiles[i].offsetParent === null) continue;
+          if (before.has(tiles[i])) shown++;
+          else changed = true;
+        }
+        if (changed || shown !== before.size) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }
       });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      const start = performance.now();
+      // The same events a typed key fires, so React sees a real change of the field.
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(input, '9');
+      input!.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    keystrokes.push(elapsed);
+  });
+}
+
+/**
+ * A touch fling from the top of the page to the end of the grid, and the share of its frames that
+ * missed their turn. Frames are read from requestAnimationFrame: one that took over 16.7 ms shows
+ * as a gap of more than one vsync (1.25 of one is the allowance for the clock's jitter).
+ */
+async function fling(page: Page): Promise<number> {
+  // Given as text: the TypeScript runner would wrap a named function in a helper the page lacks.
+  const distance = (await page.evaluate(`(() => {
+    let node = document.querySelector('[data-testid="products-grid"]');
+    while (node && !(node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY)))
+      node = node.parentElement;
+    if (!node) throw new Error('no scrolling container around the grid');
+    window.__frames = [];
+    window.__recording = true;
+    const tick = (time) => {
+      window.__frames.push(time);
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return node.scrollHeight - node.clientHeight;
+  })()`)) as number;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -distance,
+    speed: 8000,
+    gestureSourceType: 'touch',
+    preventFling: false,
+  });
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  let late = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > 16.7 * 1.25) late++;
+  return frames.length > 1 ? late / (frames.length - 1) : NaN;
+}
+
+/** The grid against the floor: keystrokes and flings, the two pages loaded in turn. */
+async function measureGrid(browser: Browser): Promise<{
+  keystroke: number;
+  floorKeystroke: number;
+  fling: number;
+  floorFling: number;
+}> {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    let page = await floorWithCatalogue(browser);
+    floor.push(await keystroke(page));
+    await page.context().close();
+    page = await appWithCatalogue(browser);
+    app.push(await keystroke(page));
     await page.context().close();
   }
+  const appFling: number[] = [];
+  const floorFling: number[] = [];
+  for (let run = 0; run < FLING_RUNS; run++) {
+    let page = await floorWithCatalogue(browser);
+    floorFling.push(await fling(page));
+    await page.context().close();
+    page = await appWithCatalogue(browser);
+    appFling.push(await fling(page));
+    await page.context().close();
+  }
+  return {
+    keystroke: median(app),
+    floorKeystroke: median(floor),
+    fling: median(appFling),
+    floorFling: median(floorFling),
+  };
+}
 
+interface Transfer {
+  bytes: number;
+  /** Addresses fetched more than once, with their count. */
+  twice: string[];
+}
+
+/**
+ * Everything a first visit brings over the wire (as sent, gzipped where the host gzips), until
+ * the page and the work it puts off to idle time have gone quiet.
+ */
+async function measureTransfer(browser: Browser, url: string, ready: string): Promise<Transfer> {
+  const page = await newPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const counts = new Map<string, number>();
+  let bytes = 0;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.startsWith('data:') || event.request.method === 'OPTIONS') return;
+    counts.set(event.request.url, (counts.get(event.request.url) ?? 0) + 1);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await page.goto(url);
+  await page.locator(ready).first().waitFor();
+  await settle(page);
+  await page.context().close();
+  const twice = [...counts].filter(([, n]) => n > 1).map(([u, n]) => `${new URL(u).pathname} ×${n}`);
+  return { bytes, twice };
+}
+
+/** The code the blog's first photo zoom fetches, gzipped. */
+async function measureZoomJs(browser: Browser): Promise<number> {
+  const page = await newPage(browser);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  await page.getByTestId('tab-blog').click();
+  const photo = page.locator('[data-testid^="comment-photo-"]').first();
+  await photo.waitFor();
+  await settle(page);
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
+  await photo.click();
+  await page.getByTestId('photo-viewer-zoom').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.context().close();
+  return jsBytes(path.join(OUT, 'app'), scripts).gzip;
+}
+
+async function measureHeaps(browser: Browser): Promise<{ app: number; bare: number; tabRequests: number }> {
   // The heap after a browse through the tabs, and the requests a reopened tab costs.
   const page = await newPage(browser);
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
@@ -286,82 +424,67 @@ async function measureApp(browser: Browser): Promise<Omit<Figures, 'jsRaw' | 'js
     await page.getByTestId(tab).click();
     await page.waitForTimeout(300);
   }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const app = await heapOf(page);
   await page.context().close();
 
-  return {
-    keystroke: median(keystrokes),
-    heapMb: heap.usedSize / 1024 / 1024,
-    tabRequests: apiRequests,
-  };
+  const barePage = await newPage(browser);
+  await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
+  await barePage.getByTestId('bare-ready').waitFor();
+  const bare = await heapOf(barePage);
+  await barePage.context().close();
+  return { app, bare, tabRequests: apiRequests };
 }
 
-async function bareHeap(browser: Browser): Promise<number> {
-  const page = await newPage(browser);
-  await page.goto(`http://127.0.0.1:${BARE_PORT}/`);
-  await page.getByTestId('bare-ready').waitFor();
+async function heapOf(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await page.context().close();
   return heap.usedSize / 1024 / 1024;
 }
 
-function printTable(app: Figures, bare: Figures & { heapMb: number }): void {
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  const ms = (n: number) => `${n.toFixed(0)} ms`;
-  const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '');
-  const rows: [string, string, string, string][] = [
-    ['first-load JS, raw', kb(app.jsRaw), kb(bare.jsRaw), ratio(app.jsRaw, bare.jsRaw)],
-    ['first-load JS, gzip', kb(app.jsGzip), kb(bare.jsGzip), ratio(app.jsGzip, bare.jsGzip)],
-    ['page JS fetched after the first frame, gzip', kb(app.deferredGzip!), '', ''],
-    [
-      'navigation start → first frame (median)',
-      ms(app.firstFrame),
-      ms(bare.firstFrame),
-      ratio(app.firstFrame, bare.firstFrame),
-    ],
-    [
-      'navigation start → first product tile (median)',
-      ms(app.firstTile!),
-      '',
-      ratio(app.firstTile!, bare.firstFrame),
-    ],
-    [`one search keystroke, ${CATALOGUE_SIZE} products (median)`, ms(app.keystroke!), '', ''],
-    [
-      'JS heap after a browse through the tabs',
-      `${app.heapMb!.toFixed(1)} MB`,
-      `${bare.heapMb.toFixed(1)} MB`,
-      ratio(app.heapMb!, bare.heapMb),
-    ],
-    [
-      'requests when the tabs are reopened within 5 min',
-      String(app.tabRequests),
-      '',
-      app.tabRequests === 0 ? 'ok' : 'MUST BE 0',
-    ],
-  ];
-  const widths = [0, 1, 2, 3].map((i) =>
-    Math.max(...rows.map((r) => r[i].length), ['measure', 'app', 'bare stack', 'ratio'][i].length),
-  );
+/** Lighthouse's mobile run on each build, the two in turn; medians of each figure. */
+async function measureLighthouse(): Promise<{ app: LighthouseFigures; bare: LighthouseFigures }> {
+  const runs = { app: [] as LighthouseFigures[], bare: [] as LighthouseFigures[] };
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    runs.bare.push(await lighthouseRun(`http://127.0.0.1:${BARE_PORT}/`));
+    runs.app.push(await lighthouseRun(`http://127.0.0.1:${APP_PORT}/`));
+  }
+  const medians = (list: LighthouseFigures[]): LighthouseFigures => ({
+    score: median(list.map((r) => r.score)),
+    lcpMs: median(list.map((r) => r.lcpMs)),
+    tbtMs: median(list.map((r) => r.tbtMs)),
+    bytes: median(list.map((r) => r.bytes)),
+  });
+  return { app: medians(runs.app), bare: medians(runs.bare) };
+}
+
+type Row = [string, string, string, string];
+
+function printTable(rows: Row[], seconds: number): void {
+  const header: Row = ['measure', 'app', 'bare stack (or floor)', 'ratio'];
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length), header[i].length));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\nCPU slowed 4×, viewport 390×844, ${RUNS} runs each\n`);
-  console.log(line(['measure', 'app', 'bare stack', 'ratio']));
+  console.log(
+    `\nCPU slowed 4×, viewport 390×844; medians of ${RUNS} runs (Lighthouse ${LIGHTHOUSE_RUNS}, ` +
+      `fling ${FLING_RUNS}); the builds loaded in turn; ${Math.round(seconds)} s in all\n`,
+  );
+  console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
-  console.log('Building the web exports...');
-  exportWeb(ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
-  exportWeb(path.join(__dirname, 'bare'), path.join(OUT, 'bare'));
+  const began = Date.now();
+  console.log('Building the web and Android exports...');
+  exportFor('web', ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
+  exportFor('web', path.join(__dirname, 'bare'), path.join(OUT, 'bare'));
+  exportFor('android', ROOT, path.join(OUT, 'app-android'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
+  exportFor('android', path.join(__dirname, 'bare'), path.join(OUT, 'bare-android'));
   const shop = await startShop();
   console.log('Measuring...');
-  const servers = [
-    await serve(path.join(OUT, 'app'), APP_PORT),
-    await serve(path.join(OUT, 'bare'), BARE_PORT),
+  const servers: Server[] = [
+    await serveLikeAHost(path.join(OUT, 'app'), APP_PORT),
+    await serveLikeAHost(path.join(OUT, 'bare'), BARE_PORT, { '/floor': floorPage(CATALOGUE) }),
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -376,11 +499,115 @@ async function main(): Promise<void> {
   });
   try {
     const start = await measureStart(browser);
-    const rest = await measureApp(browser);
-    printTable({ ...start.app, ...rest }, { ...start.bare, heapMb: await bareHeap(browser) });
-  } finally {
+    const grid = await measureGrid(browser);
+    const heaps = await measureHeaps(browser);
+    const appTransfer = await measureTransfer(
+      browser,
+      `http://127.0.0.1:${APP_PORT}/`,
+      '[data-testid^="product-card-"]',
+    );
+    const bareTransfer = await measureTransfer(
+      browser,
+      `http://127.0.0.1:${BARE_PORT}/`,
+      '[data-testid="bare-ready"]',
+    );
+    const zoomJs = await measureZoomJs(browser);
     await browser.close();
-    servers.forEach((s) => s.close());
+    const lighthouse = await measureLighthouse();
+    const hermes = {
+      app: hermesBytes(path.join(OUT, 'app-android')),
+      bare: hermesBytes(path.join(OUT, 'bare-android')),
+    };
+
+    const { app, bare } = start;
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`;
+    const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '');
+    const rows: Row[] = [
+      [
+        'Lighthouse mobile: performance score',
+        String(lighthouse.app.score),
+        String(lighthouse.bare.score),
+        '',
+      ],
+      [
+        'Lighthouse mobile: largest contentful paint',
+        s(lighthouse.app.lcpMs),
+        s(lighthouse.bare.lcpMs),
+        ratio(lighthouse.app.lcpMs, lighthouse.bare.lcpMs),
+      ],
+      [
+        'Lighthouse mobile: total blocking time',
+        ms(lighthouse.app.tbtMs),
+        ms(lighthouse.bare.tbtMs),
+        ratio(lighthouse.app.tbtMs, lighthouse.bare.tbtMs),
+      ],
+      [
+        'Lighthouse mobile: bytes transferred',
+        kb(lighthouse.app.bytes),
+        kb(lighthouse.bare.bytes),
+        ratio(lighthouse.app.bytes, lighthouse.bare.bytes),
+      ],
+      [
+        'first-load transfer, every resource, gzip',
+        kb(appTransfer.bytes),
+        kb(bareTransfer.bytes),
+        ratio(appTransfer.bytes, bareTransfer.bytes),
+      ],
+      [
+        'resources fetched more than once on first load',
+        String(appTransfer.twice.length),
+        String(bareTransfer.twice.length),
+        appTransfer.twice.length === 0 ? 'ok' : appTransfer.twice.join(', '),
+      ],
+      ['first-load JS, raw', kb(app.jsRaw), kb(bare.jsRaw), ratio(app.jsRaw, bare.jsRaw)],
+      ['first-load JS, gzip', kb(app.jsGzip), kb(bare.jsGzip), ratio(app.jsGzip, bare.jsGzip)],
+      ['page JS fetched after the first frame, gzip', kb(app.deferredGzip!), '', ''],
+      [
+        'navigation start → first frame',
+        ms(app.firstFrame),
+        ms(bare.firstFrame),
+        ratio(app.firstFrame, bare.firstFrame),
+      ],
+      [
+        'navigation start → first product tile (bare: first frame)',
+        ms(app.firstTile!),
+        ms(bare.firstFrame),
+        ratio(app.firstTile!, bare.firstFrame),
+      ],
+      [
+        `one search keystroke, ${CATALOGUE_SIZE} products (floor: plain HTML)`,
+        ms(grid.keystroke),
+        ms(grid.floorKeystroke),
+        ratio(grid.keystroke, grid.floorKeystroke),
+      ],
+      [
+        `fling through the ${CATALOGUE_SIZE}-product grid: frames over 16.7 ms (floor: plain HTML)`,
+        pct(grid.fling),
+        pct(grid.floorFling),
+        grid.floorFling > 0 ? ratio(grid.fling, grid.floorFling) : '',
+      ],
+      [
+        'JS heap after a browse through the tabs',
+        `${heaps.app.toFixed(1)} MB`,
+        `${heaps.bare.toFixed(1)} MB`,
+        ratio(heaps.app, heaps.bare),
+      ],
+      ['JS fetched by the first photo zoom in the blog, gzip', kb(zoomJs), '', ''],
+      ['Android Hermes bundle', kb(hermes.app), kb(hermes.bare), ratio(hermes.app, hermes.bare)],
+      [
+        'requests when the tabs are reopened within 5 min',
+        String(heaps.tabRequests),
+        '',
+        heaps.tabRequests === 0 ? 'ok' : 'MUST BE 0',
+      ],
+    ];
+    printTable(rows, (Date.now() - began) / 1000);
+  } finally {
+    if (browser.isConnected()) await browser.close();
+    servers.forEach((server) => server.close());
     if (shop.pid) process.kill(-shop.pid, 'SIGTERM');
   }
 }

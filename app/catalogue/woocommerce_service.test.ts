@@ -154,3 +154,76 @@ describe('getProducts', () => {
     expect(stub.requests).toHaveLength(2);
   });
 });
+
+describe('a product request on its way', () => {
+  const cacheKeys = () => [
+    ...(WooCommerceService as unknown as { _productCache: Map<string, unknown> })._productCache.keys(),
+  ];
+  const outcome = (call: Promise<{ id: number }[]>) =>
+    call.then(
+      (list) => list.map((p) => p.id),
+      (e: unknown) => String(e),
+    );
+
+  it('is shared with a second caller at start-up: one request, one cache entry, the same answers', async () => {
+    stub.reply({ body: products, delayMs: 50 });
+    const [first, second] = await Promise.all([service().getProducts(), service().getProducts()]);
+    expect(stub.requests).toHaveLength(1);
+    expect(cacheKeys()).toEqual(['AUTO']);
+    expect(second.map((p) => p.id)).toEqual([1, 2]);
+    expect(first.map((p) => p.id)).toEqual([1, 2]);
+    // Each caller still holds a copy of its own.
+    first.length = 0;
+    expect(second).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'with a stale list: both get it',
+      true,
+      [
+        [1, 2],
+        [1, 2],
+      ],
+    ],
+    [
+      'with nothing cached: both get the failure',
+      false,
+      ['Exception: Failed to load products: 503', 'Exception: Failed to load products: 503'],
+    ],
+  ])('fails once for both callers %s', async (_name, cachedBefore, expected) => {
+    const failure = { status: 503, body: [], delayMs: 50 };
+    if (cachedBefore) {
+      stub.on('GET /products', { body: products }, failure);
+      await service().getProducts();
+      minutes(10);
+    } else {
+      stub.on('GET /products', failure);
+    }
+    const before = stub.requests.length;
+    expect(await Promise.all([outcome(service().getProducts()), outcome(service().getProducts())])).toEqual(
+      expected,
+    );
+    expect(stub.requests.length - before).toBe(1);
+    // Once answered it is forgotten: the next call asks again.
+    await outcome(service().getProducts());
+    expect(stub.requests.length - before).toBe(2);
+  });
+
+  it('is not joined after the cache was cleared for a refresh', async () => {
+    stub.reply({ body: products, delayMs: 50 });
+    const first = service().getProducts();
+    WooCommerceService.clearCurrentProductCache(auth);
+    await Promise.all([first, service().getProducts()]);
+    expect(stub.requests).toHaveLength(2);
+  });
+
+  it('is kept apart per country', async () => {
+    stub.reply({ body: products, delayMs: 50 });
+    const guest = service().getProducts();
+    await signInWithCountry('KE');
+    await Promise.all([guest, service().getProducts()]);
+    expect(stub.requests).toHaveLength(2);
+    expect(cacheKeys().sort()).toEqual(['AUTO', 'KE']);
+  });
+});

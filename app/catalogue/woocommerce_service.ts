@@ -164,6 +164,8 @@ export interface PesapalPaymentParams {
 export class WooCommerceService {
   private static _productCache = new Map<string, Product[]>();
   private static _productCacheTime = new Map<string, number>();
+  /** The product request on its way, per cache key: a second caller waits for it rather than asking again. */
+  private static _productRequests = new Map<string, Promise<Product[]>>();
 
   constructor(
     protected readonly http: HttpClient = HttpClient.instance,
@@ -190,9 +192,24 @@ export class WooCommerceService {
   }
 
   async getProducts(): Promise<Product[]> {
-    const country = WooCommerceService.countryOf(this.auth);
     const key = this._getProductCacheKey();
     if (this._hasFreshProductCache(key)) return [...WooCommerceService._productCache.get(key)!];
+    const requests = WooCommerceService._productRequests;
+    let request = requests.get(key);
+    if (!request) {
+      const started = this._requestProducts(key);
+      request = started;
+      requests.set(key, started);
+      const forget = () => {
+        if (requests.get(key) === started) requests.delete(key);
+      };
+      started.then(forget, forget);
+    }
+    return [...(await request)];
+  }
+
+  private async _requestProducts(key: string): Promise<Product[]> {
+    const country = WooCommerceService.countryOf(this.auth);
     try {
       const response = await this.http.send('/products', {
         headers: this.auth.authHeaders,
@@ -204,11 +221,11 @@ export class WooCommerceService {
       const products = decoded.filter(isJsonObject).map((item) => Product.fromJson(item));
       WooCommerceService._productCache.set(key, products);
       WooCommerceService._productCacheTime.set(key, Date.now());
-      return [...products];
+      return products;
     } catch (error) {
       // A stale list, however old, beats an error; it keeps its old time so the next call retries.
       const stale = WooCommerceService._productCache.get(key);
-      if (stale && stale.length > 0) return [...stale];
+      if (stale && stale.length > 0) return stale;
       throw error;
     }
   }
@@ -285,11 +302,14 @@ export class WooCommerceService {
     const key = WooCommerceService.keyFor(WooCommerceService.countryOf(auth));
     WooCommerceService._productCache.delete(key);
     WooCommerceService._productCacheTime.delete(key);
+    // A refresh asks anew rather than waiting for an answer asked for before it.
+    WooCommerceService._productRequests.delete(key);
   }
 
   static resetCacheForTests(): void {
     WooCommerceService._productCache = new Map();
     WooCommerceService._productCacheTime = new Map();
+    WooCommerceService._productRequests = new Map();
   }
 }
 

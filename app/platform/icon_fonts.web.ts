@@ -1,16 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 
 import { CapsulesIcon } from './capsules_icon';
 
 /**
- * Declares the icon fonts before anything is drawn. Each icon otherwise declares its font as it
- * mounts, and the browser then works out the styles of the whole page again, inside the first
- * frame; on a page that is still empty that costs next to nothing. The icons draw at once, and
- * the browser fetches the files as it would have.
+ * Declares every icon font of the app at once, before anything is drawn. Each icon otherwise
+ * declares its font as it mounts, and the browser then works out the styles of the whole page
+ * again, inside the first frame. And all at once, because the font loader keeps its declarations
+ * in one style sheet that it rewrites for each new one: the browser then makes the earlier fonts
+ * anew, and fetches their files again wherever a host does not let it keep them.
  */
 export function declareIconFonts(): void {
-  Font.loadAsync({ ...MaterialCommunityIcons.font, ...CapsulesIcon.font }).catch(() => {
-    // A font that fails to load leaves its icons blank, as it would have without this.
-  });
+  Font.loadAsync({ ...MaterialCommunityIcons.font, ...MaterialIcons.font, ...CapsulesIcon.font }).catch(
+    () => {
+      // A font that fails to load leaves its icons blank; their labels still tell what they are.
+    },
+  );
 }

@@ -17,3 +17,8 @@ export function NetworkImage({
 }: NetworkImageProps) {
   return <Image {...rest} resizeMode={contentFit} />;
 }
+
+/** Starts loading pictures that are about to be shown, into the browser's cache. */
+export function prefetchPictures(uris: readonly string[]): void {
+  for (const uri of uris) Image.prefetch(uri).catch(() => undefined);
+}

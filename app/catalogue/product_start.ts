@@ -1,0 +1,24 @@
+import { prefetchPictures } from '../platform/network_image';
+import { WooCommerceService } from './woocommerce_service';
+
+/** The tiles of the grid's first row. */
+const FIRST_ROW = 2;
+
+/**
+ * Asks for the home tab's products while the app is still starting, so that the list is on its way
+ * (or back) by the time the product section mounts: the section's own call then waits for this
+ * same request. The first row's pictures are asked for as soon as the list arrives. A failure is
+ * the section's to show; it gets the same answer, or asks again.
+ */
+export function startProductRequest(service: WooCommerceService = new WooCommerceService()): Promise<void> {
+  return service.getProducts().then(
+    (products) =>
+      prefetchPictures(
+        products
+          .slice(0, FIRST_ROW)
+          .map((product) => product.image)
+          .filter((uri) => uri !== ''),
+      ),
+    () => undefined,
+  );
+}
