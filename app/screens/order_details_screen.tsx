@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { OrderButton, OrderItemPicture, type MaterialIconName } from '../components/order_parts';
+import { RecordPage } from '../components/record_page';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { plainError } from '../core/error_wording';
@@ -15,6 +16,7 @@ import { isJsonObject, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { pushForResult, usePageStack } from '../core/navigation';
+import { useRecord } from '../core/use_record';
 import {
   addressField,
   itemImage,
@@ -38,6 +40,7 @@ import {
   type OrderRecord,
   type PesapalPaymentParams,
 } from '../services/woocommerce_service';
+import { friendlyError } from './orders_screen';
 
 export interface OrderDetailsParams {
   order: OrderRecord;
@@ -115,9 +118,35 @@ export function progressSteps(status: string, paid: boolean): ProgressStep[] {
  * tab reloads.
  */
 export function OrderDetailsScreen() {
-  const { params, closeWithResult } = usePageStack();
-  const given = (params as Partial<OrderDetailsParams> | undefined)?.order;
-  const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+  const { params } = usePageStack<'OrderDetailsScreen'>();
+  const given = params.order;
+  const handed: OrderRecord | undefined = useMemo(
+    () => (given === undefined ? undefined : isJsonObject(given) ? given : {}),
+    [given],
+  );
+  // Asked of the server each time, as her orders list does: another customer's order is not in
+  // the answer, and nothing from an earlier sign-in is kept.
+  const id = params.orderId;
+  const record = useRecord(
+    handed,
+    async () => (await new WooCommerceService().getMyOrders()).find((o) => orderId(o) === id),
+    String(id),
+  );
+  return (
+    <RecordPage
+      title="My Orders"
+      record={record}
+      busyLabel="Loading orders"
+      failure={friendlyError}
+      testID="order-lookup"
+    >
+      {(order) => <OrderDetails order={order} />}
+    </RecordPage>
+  );
+}
+
+function OrderDetails({ order }: OrderDetailsParams) {
+  const { closeWithResult } = usePageStack();
   const orderService = useMemo(() => new WooCommerceService(), []);
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();
