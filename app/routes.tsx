@@ -1,11 +1,12 @@
 import {
+  useRoute,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 
 import { config } from './config';
 import type { ParamList, RouteName } from './core/navigation';
@@ -14,6 +15,17 @@ import { NotFoundScreen } from './core/not_found';
 import type { TabName } from './route_params';
 import { MainNavigationScreen, TAB_TITLES } from './screens/main_navigation_screen';
 import { signInFirst } from './screens/sign_in_first';
+
+/**
+ * A page whose parameters exist only for the visit that opened it (a payment under way, its
+ * confirmation): reloaded or opened from its address it has nothing to show, and says so.
+ */
+function openedInApp(Page: ComponentType): ComponentType {
+  function OpenedInApp() {
+    return useRoute().params === undefined ? <NotFoundScreen /> : <Page />;
+  }
+  return OpenedInApp;
+}
 
 // Pages above the main navigation load their code when first opened, so the first load carries
 // only what the home tab needs (the web build splits each one into its own bundle). The tab pages
@@ -26,11 +38,11 @@ export const routes: Record<RouteName, ComponentType> = {
   ),
   CartScreen: lazyPage(() => import('./screens/cart_screen').then((m) => m.CartScreen)),
   CheckoutScreen: lazyPage(() => import('./screens/checkout_screen').then((m) => m.CheckoutScreen)),
-  PesapalPaymentScreen: lazyPage(() =>
-    import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
+  PesapalPaymentScreen: openedInApp(
+    lazyPage(() => import('./screens/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen)),
   ),
-  OrderSuccessScreen: lazyPage(() =>
-    import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen),
+  OrderSuccessScreen: openedInApp(
+    lazyPage(() => import('./screens/order_success_screen').then((m) => m.OrderSuccessScreen)),
   ),
   OrderDetailsScreen: signInFirst(
     'Orders',

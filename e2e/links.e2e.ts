@@ -115,8 +115,51 @@ test('a signed-out customer who opens a link to her orders signs in and lands on
   await other.close();
 });
 
+test('a topic and a saved address open from their own addresses', async ({ browser }) => {
+  const { body } = await api<{ topics: { id: number; title: string }[] }>('/community/topics');
+  const topic = body.topics[0];
+  const login = await createCustomer();
+  const saved = await api<{ address: { id: number } }>('/addresses', {
+    token: login.token,
+    body: {
+      name: 'Amina Nakato',
+      phone_code: '+256',
+      phone: login.customer.phone,
+      address_line: 'Plot 4 Kira Road',
+      city: 'Kampala',
+      country_code: 'UG',
+      country: 'Uganda',
+    },
+  });
+  expect(saved.status).toBe(201);
+
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await storeBeforeLoad(page, {
+    tandira_auth_token: login.token,
+    tandira_auth_user: JSON.stringify(login.user),
+  });
+  await page.goto(`/blog/topics/${topic.id}`);
+  await expect(top(page, 'blog-page').getByTestId('topic-title')).toHaveText(topic.title);
+
+  await page.goto(`/account/addresses/${saved.body.address.id}`);
+  await expect(top(page, 'address-name')).toHaveValue('Amina Nakato');
+  await top(page, 'address-city').fill('Entebbe');
+  await top(page, 'address-save').click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Address updated successfully.');
+  await expect(page).toHaveURL(/\/account\/addresses$/);
+  await expect(top(page, 'addresses-screen').getByText(/Entebbe/)).toBeVisible();
+  await context.close();
+});
+
 test.describe('an address that names no page shows "not found" with a way home', () => {
-  for (const address of ['/products/abc', '/orders/-1', '/no-such-page', '/products/999999']) {
+  for (const address of [
+    '/products/abc',
+    '/orders/-1',
+    '/no-such-page',
+    '/products/999999',
+    '/blog/topics/999999',
+  ]) {
     test(address, async ({ page }) => {
       await page.goto(address);
       await expect(page.getByText('Page not found').last()).toBeVisible();
