@@ -9,17 +9,20 @@ export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_TEXT = 'We could not find this page. It may have moved, or the link is incomplete.';
 
 /** What an address shows when it names no page, or a record that does not exist. */
-export function NotFoundView({ testID = 'not-found' }: { testID?: string }) {
+export function NotFoundView({ heading = true }: { heading?: boolean }) {
   const theme = useTheme<AppTheme>();
   return (
-    <View style={styles.centre} testID={testID}>
-      <Text
-        variant="titleLarge"
-        style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
-        accessibilityRole="header"
-      >
-        {NOT_FOUND_TITLE}
-      </Text>
+    <View style={styles.centre} testID="not-found">
+      {/* Left out where the title bar already says it. */}
+      {heading ? (
+        <Text
+          variant="titleLarge"
+          style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+          accessibilityRole="header"
+        >
+          {NOT_FOUND_TITLE}
+        </Text>
+      ) : null}
       <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{NOT_FOUND_TEXT}</Text>
       <Button
         mode="contained"
@@ -47,7 +50,7 @@ export function NotFoundScreen() {
         ) : null}
         <Appbar.Content title={NOT_FOUND_TITLE} titleStyle={{ color: titleColour, fontWeight: '700' }} />
       </Appbar.Header>
-      <NotFoundView />
+      <NotFoundView heading={false} />
     </View>
   );
 }
