@@ -1,14 +1,10 @@
 import type { Product } from './models/product';
+import type { OrderSuccessParams } from './screens/order_success_screen';
 import type { PesapalPaymentParams } from './services/woocommerce_service';
 
 /** The five tab pages of the main navigation, by the name their address uses. */
 export const TAB_NAMES = ['home', 'blog', 'cart', 'orders', 'profile'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
-
-export interface OrderSuccessParams {
-  orderId: number;
-  orderTotal: number;
-}
 
 /**
  * What each page of the stack is opened with. A page that shows one record takes its id, so that

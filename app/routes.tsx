@@ -46,7 +46,7 @@ export const routes: Record<RouteName, ComponentType> = {
   ),
   OrderDetailsScreen: signInFirst(
     'Orders',
-    lazyPage(() => import('./screens/order_details_screen').then((m) => m.OrderDetailsScreen)),
+    lazyPage(() => import('./screens/order_details_screen').then((m) => m.OrderDetailsRoute)),
   ),
   LoginScreen: lazyPage(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
   CreateAccountScreen: lazyPage(() =>

@@ -11,7 +11,7 @@ import { OrderButton, OrderItemPicture, type MaterialIconName } from '../compone
 import { RecordPage } from '../components/record_page';
 import { SimplePage } from '../components/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
-import { plainError } from '../core/error_wording';
+import { loadError, plainError } from '../core/error_wording';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
@@ -40,7 +40,9 @@ import {
   type OrderRecord,
   type PesapalPaymentParams,
 } from '../services/woocommerce_service';
-import { friendlyError } from './orders_screen';
+
+// The orders list's own sentence for the same failed load.
+const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 
 export interface OrderDetailsParams {
   order: OrderRecord;
@@ -117,18 +119,20 @@ export function progressSteps(status: string, paid: boolean): ProgressStep[] {
  * payment can be paid from here, and a confirmed payment closes the page with true so that the
  * tab reloads.
  */
-export function OrderDetailsScreen() {
+/** The order page's route: the order handed over by the orders tab, or one named by its address. */
+export function OrderDetailsRoute() {
   const { params } = usePageStack<'OrderDetailsScreen'>();
-  const given = params.order;
-  const handed: OrderRecord | undefined = useMemo(
-    () => (given === undefined ? undefined : isJsonObject(given) ? given : {}),
-    [given],
-  );
-  // Asked of the server each time, as her orders list does: another customer's order is not in
-  // the answer, and nothing from an earlier sign-in is kept.
-  const id = params.orderId;
+  if (params.order !== undefined) return <OrderDetailsScreen />;
+  return <OrderById id={params.orderId ?? 0} />;
+}
+
+/**
+ * Asked of the server each time, as her orders list does: another customer's order is not in the
+ * answer, and nothing from an earlier sign-in is kept.
+ */
+function OrderById({ id }: { id: number }) {
   const record = useRecord(
-    handed,
+    undefined,
     async () => (await new WooCommerceService().getMyOrders()).find((o) => orderId(o) === id),
     String(id),
   );
@@ -137,12 +141,22 @@ export function OrderDetailsScreen() {
       title="My Orders"
       record={record}
       busyLabel="Loading orders"
-      failure={friendlyError}
+      failure={(error) => loadError(error, ORDERS_LOAD_FALLBACK)}
       testID="order-lookup"
     >
       {(order) => <OrderDetails order={order} />}
     </RecordPage>
   );
+}
+
+/** One order as the orders tab handed it over; it is never fetched again. */
+export function OrderDetailsScreen() {
+  const { params } = usePageStack<'OrderDetailsScreen'>();
+  const given = params.order;
+  const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+  // Drawn inline rather than as a child element: handed an order, this stays the one component it
+  // always was, which closes itself after a payment in the same update.
+  return OrderDetails({ order });
 }
 
 function OrderDetails({ order }: OrderDetailsParams) {
