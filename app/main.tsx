@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,12 +10,19 @@ import { startProductRequest } from './catalogue/product_start';
 import { appTheme, navigationTheme } from './core/app_theme';
 import { DialogHost } from './core/dialogs';
 import { MessageHost } from './core/messages';
-import { navigationRef, onNavigationStateChange, type RouteName } from './core/navigation';
+import {
+  goHome,
+  navigationRef,
+  onNavigationStateChange,
+  type ParamList,
+  type RouteName,
+} from './core/navigation';
 import { useObservable } from './core/observable';
 import { GestureRoot } from './platform/gesture_root';
 import { declareIconFonts } from './platform/icon_fonts';
 import { initialSafeAreaMetrics } from './platform/safe_area';
-import { routes } from './routes';
+import { ErrorBoundary } from './core/error_boundary';
+import { documentTitle, linking, routes, TITLES } from './routes';
 import { AuthService } from './account/auth_service';
 import { ThemeService } from './core/theme_service';
 
@@ -23,7 +30,7 @@ export const APP_TITLE = 'Oyela Pristo';
 
 const SAFE_AREA_AT_START = initialSafeAreaMetrics();
 
-const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknown> | undefined>>();
+const Stack = createNativeStackNavigator<ParamList>();
 
 /**
  * Start-up, in order: the sign-in first, then the appearance. Each step waits for the one before,
@@ -48,28 +55,45 @@ export async function main(afterSignIn: () => void = () => undefined): Promise<v
 export function OyelaPristoApp() {
   const mode = useObservable(ThemeService.instance.themeMode);
   const theme = appTheme(mode);
+  // A new container after a failure that escaped every page: it starts again from the home page.
+  const [generation, setGeneration] = useState(0);
+  const startAgain = () => {
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    setGeneration((g) => g + 1);
+  };
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
         <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName="MainNavigationScreen"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.app.pageBackground },
-              }}
+          <ErrorBoundary onGoHome={startAgain}>
+            <NavigationContainer
+              key={generation}
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme(theme)}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: documentTitle }}
             >
-              {(Object.keys(routes) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="MainNavigationScreen"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.app.pageBackground },
+                }}
+                // A page that fails shows the plain failure page in its place; the rest of the app stays.
+                screenLayout={({ children }) => <ErrorBoundary onGoHome={goHome}>{children}</ErrorBoundary>}
+              >
+                {(Object.keys(routes) as RouteName[]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={routes[name]}
+                    options={name === 'MainNavigationScreen' ? undefined : { title: TITLES[name] }}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
           <DialogHost />
           <MessageHost />
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />

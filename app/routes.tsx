@@ -1,8 +1,31 @@
-import type { ComponentType } from 'react';
+import {
+  useRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import React, { type ComponentType } from 'react';
 
-import type { RouteName } from './core/navigation';
+import { config } from './config';
+import type { ParamList, RouteName } from './core/navigation';
 import { lazyPage } from './core/lazy_page';
-import { MainNavigationScreen } from './shell/main_navigation_screen';
+import { NotFoundScreen } from './core/not_found';
+import type { TabName } from './route_params';
+import { MainNavigationScreen, TAB_TITLES } from './shell/main_navigation_screen';
+import { signInFirst } from './account/sign_in_first';
+
+/**
+ * A page whose parameters exist only for the visit that opened it (a payment under way, its
+ * confirmation): reloaded or opened from its address it has nothing to show, and says so.
+ */
+function openedInApp(Page: ComponentType): ComponentType {
+  function OpenedInApp() {
+    return useRoute().params === undefined ? <NotFoundScreen /> : <Page />;
+  }
+  return OpenedInApp;
+}
 
 // Pages above the main navigation load their code when first opened, so the first load carries
 // only what the home tab needs (the web build splits each one into its own bundle). The tab pages
@@ -15,31 +38,41 @@ export const routes: Record<RouteName, ComponentType> = {
   ),
   CartScreen: lazyPage(() => import('./cart/cart_screen').then((m) => m.CartScreen)),
   CheckoutScreen: lazyPage(() => import('./checkout/checkout_screen').then((m) => m.CheckoutScreen)),
-  PesapalPaymentScreen: lazyPage(() =>
-    import('./checkout/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
+  PesapalPaymentScreen: openedInApp(
+    lazyPage(() => import('./checkout/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen)),
   ),
-  OrderSuccessScreen: lazyPage(() =>
-    import('./checkout/order_success_screen').then((m) => m.OrderSuccessScreen),
+  OrderSuccessScreen: openedInApp(
+    lazyPage(() => import('./checkout/order_success_screen').then((m) => m.OrderSuccessScreen)),
   ),
-  OrderDetailsScreen: lazyPage(() =>
-    import('./orders/order_details_screen').then((m) => m.OrderDetailsScreen),
+  OrderDetailsScreen: signInFirst(
+    'Orders',
+    lazyPage(() => import('./orders/order_details_screen').then((m) => m.OrderDetailsRoute)),
   ),
   LoginScreen: lazyPage(() => import('./account/login_screen').then((m) => m.LoginScreen)),
   CreateAccountScreen: lazyPage(() =>
     import('./account/create_account_screen').then((m) => m.CreateAccountScreen),
   ),
-  AccountSettingsScreen: lazyPage(() =>
-    import('./account/account_settings_screen').then((m) => m.AccountSettingsScreen),
+  AccountSettingsScreen: signInFirst(
+    'Account Settings',
+    lazyPage(() => import('./account/account_settings_screen').then((m) => m.AccountSettingsScreen)),
   ),
-  EditPersonalInformationScreen: lazyPage(() =>
-    import('./account/edit_personal_information_screen').then((m) => m.EditPersonalInformationScreen),
+  EditPersonalInformationScreen: signInFirst(
+    'Account Settings',
+    lazyPage(() =>
+      import('./account/edit_personal_information_screen').then((m) => m.EditPersonalInformationScreen),
+    ),
   ),
-  ChangePasswordScreen: lazyPage(() =>
-    import('./account/change_password_screen').then((m) => m.ChangePasswordScreen),
+  ChangePasswordScreen: signInFirst(
+    'Account Settings',
+    lazyPage(() => import('./account/change_password_screen').then((m) => m.ChangePasswordScreen)),
   ),
-  AddressesScreen: lazyPage(() => import('./addresses/addresses_screen').then((m) => m.AddressesScreen)),
-  AddEditAddressScreen: lazyPage(() =>
-    import('./addresses/add_edit_address_screen').then((m) => m.AddEditAddressScreen),
+  AddressesScreen: signInFirst(
+    'Addresses',
+    lazyPage(() => import('./addresses/addresses_screen').then((m) => m.AddressesScreen)),
+  ),
+  AddEditAddressScreen: signInFirst(
+    'Addresses',
+    lazyPage(() => import('./addresses/add_edit_address_screen').then((m) => m.AddEditAddressScreen)),
   ),
   WishlistScreen: lazyPage(() => import('./wishlist/wishlist_screen').then((m) => m.WishlistScreen)),
   AboutOyelaPristoScreen: lazyPage(() =>
@@ -47,4 +80,157 @@ export const routes: Record<RouteName, ComponentType> = {
   ),
   BlogScreen: lazyPage(() => import('./community/blog_screen').then((m) => m.BlogScreen)),
   OrdersScreen: lazyPage(() => import('./orders/orders_screen').then((m) => m.OrdersScreen)),
+  NotFoundScreen,
 };
+
+/**
+ * Where each page lives, on the web and in links: one table for both directions. An id in an
+ * address is digits only, so "/products/abc" or "/orders/-1" reach no page and show "not found".
+ * The tab pages pushed on the stack (cart, orders, the blog without a topic) share their tab's
+ * address, and that address opens the tab.
+ */
+export const PATHS: Record<RouteName, string> = {
+  MainNavigationScreen: ':tab(blog|cart|orders|profile)?',
+  ProductDetailsScreen: 'products/:productId(\\d+)',
+  CartScreen: 'cart',
+  CheckoutScreen: 'checkout',
+  PesapalPaymentScreen: 'checkout/payment',
+  OrderSuccessScreen: 'checkout/complete',
+  OrdersScreen: 'orders',
+  OrderDetailsScreen: 'orders/:orderId(\\d+)',
+  LoginScreen: 'sign-in',
+  CreateAccountScreen: 'create-account',
+  WishlistScreen: 'wishlist',
+  AccountSettingsScreen: 'account',
+  EditPersonalInformationScreen: 'account/personal-information',
+  ChangePasswordScreen: 'account/password',
+  AddressesScreen: 'account/addresses',
+  AddEditAddressScreen: 'account/addresses/:addressId(\\d+|new)',
+  AboutOyelaPristoScreen: 'about',
+  BlogScreen: 'blog/topics/:topicId(\\d+)',
+  NotFoundScreen: '*',
+};
+
+/** Pages that an address never opens as themselves: it opens the tab of the same name instead. */
+const SHOWN_AS_TAB: Partial<Record<RouteName, TabName>> = {
+  CartScreen: 'cart',
+  OrdersScreen: 'orders',
+};
+
+/** The page's name in the browser's title bar; a page showing one record may name it instead. */
+export const TITLES: Record<Exclude<RouteName, 'MainNavigationScreen'>, string> = {
+  ProductDetailsScreen: 'Product Details',
+  CartScreen: TAB_TITLES.cart,
+  CheckoutScreen: 'Checkout',
+  PesapalPaymentScreen: 'Secure Payment',
+  OrderSuccessScreen: 'Order Confirmation',
+  OrdersScreen: TAB_TITLES.orders,
+  OrderDetailsScreen: 'Order Details',
+  LoginScreen: 'Login',
+  CreateAccountScreen: 'Create Account',
+  WishlistScreen: 'Wishlist',
+  AccountSettingsScreen: 'Account Settings',
+  EditPersonalInformationScreen: 'Edit Account Information',
+  ChangePasswordScreen: 'Change Password',
+  AddressesScreen: 'Addresses',
+  AddEditAddressScreen: 'Address',
+  AboutOyelaPristoScreen: 'About Oyela Pristo',
+  BlogScreen: TAB_TITLES.blog,
+  NotFoundScreen: 'Page not found',
+};
+
+const wholeNumber = (text: string) => Number(text);
+
+const parseConfig: PathConfigMap<ParamList> = {
+  ...Object.fromEntries(
+    (Object.keys(PATHS) as RouteName[])
+      .filter((name) => SHOWN_AS_TAB[name] === undefined)
+      .map((name) => [name, { path: PATHS[name] }]),
+  ),
+  ProductDetailsScreen: { path: PATHS.ProductDetailsScreen, parse: { productId: wholeNumber } },
+  OrderDetailsScreen: { path: PATHS.OrderDetailsScreen, parse: { orderId: wholeNumber } },
+  BlogScreen: { path: PATHS.BlogScreen, parse: { topicId: wholeNumber } },
+  AddEditAddressScreen: {
+    path: PATHS.AddEditAddressScreen,
+    parse: { addressId: (text: string) => (text === 'new' ? undefined : text) },
+  },
+};
+
+type Route = { name: string; params?: object; path?: string };
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return String(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
+  return undefined;
+}
+
+/** The ids an address carries, taken from the parameters or from the record the page was handed. */
+function addressParams(route: Route): Record<string, string | undefined> {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const record = (key: string, field = 'id') => (params[key] as Record<string, unknown> | undefined)?.[field];
+  return {
+    tab: typeof params.tab === 'string' && params.tab !== 'home' ? params.tab : undefined,
+    productId: idText(params.productId) ?? idText(record('product')),
+    orderId: idText(params.orderId) ?? idText(record('order', 'order_id')),
+    topicId: idText(params.topicId),
+    addressId: idText(params.addressId) ?? idText(record('address')) ?? 'new',
+  };
+}
+
+/** The address of the page on top. Only ids go into it: records, keys and waiters stay out. */
+export function pathForRoute(route: Route): string {
+  const name = route.name as RouteName;
+  const values = addressParams(route);
+  if (name === 'BlogScreen' && values.topicId === undefined) return '/blog';
+  const tab = SHOWN_AS_TAB[name];
+  if (tab) return `/${tab}`;
+  const pattern = PATHS[name] ?? PATHS.NotFoundScreen;
+  // An unknown address stays as she typed it.
+  if (pattern === '*') return route.path ?? '/not-found';
+  const path = pattern.replace(
+    /:(\w+)(\((?:[^()]|\([^()]*\))*\))?(\?)?/g,
+    (_whole, key: string, _re, optional) => {
+      const value = values[key];
+      return value ?? (optional ? '' : 'unknown');
+    },
+  );
+  return `/${path}`.replace(/\/+$/, '') || '/';
+}
+
+function topRoute(state: NavigationState | PartialState<NavigationState>): Route | undefined {
+  const index = state.index ?? state.routes.length - 1;
+  return state.routes[index];
+}
+
+/** Expo Go's own address for this app while developing; outside an Expo build there is none. */
+function developmentPrefix(): string[] {
+  try {
+    return [Linking.createURL('/')];
+  } catch {
+    return [];
+  }
+}
+
+/** Every way in: the app's own scheme on phones, Expo's development address, the shop's site. */
+export const linking: LinkingOptions<ParamList> = {
+  prefixes: [...developmentPrefix(), 'oyelapristo://', `https://${config.webHostName}`],
+  config: { initialRouteName: 'MainNavigationScreen', screens: parseConfig },
+  getPathFromState: (state) => {
+    const route = topRoute(state);
+    return route ? pathForRoute(route) : '/';
+  },
+};
+
+const SITE_NAME = 'Oyela Pristo';
+
+/** The document title: the page's own name, or the record it shows, then the shop's name. */
+export function documentTitle(options: { title?: string } | undefined, route: Route | undefined): string {
+  if (!route) return SITE_NAME;
+  const name = route.name as RouteName;
+  if (name === 'MainNavigationScreen') {
+    const tab = (route.params as { tab?: TabName } | undefined)?.tab ?? 'home';
+    return tab === 'home' ? SITE_NAME : `${TAB_TITLES[tab]} · ${SITE_NAME}`;
+  }
+  const title = options?.title || TITLES[name] || SITE_NAME;
+  return `${title} · ${SITE_NAME}`;
+}

@@ -78,10 +78,11 @@ test('a new customer from Kenya creates an account, signs in by phone and stays 
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('tandira_auth_user'))) ?? 'null');
   expect(stored).toMatchObject({ first_name: 'Wanjiru', country: 'KE', phone_code: '+254', phone });
 
-  // After a reload the sign-in comes back from storage: the catalogue is asked for her country
-  // with her token, and shows Kenyan prices.
+  // After a fresh load of the home page the sign-in comes back from storage: the catalogue is
+  // asked for her country with her token, and shows Kenyan prices. (A reload would keep the
+  // profile tab, which is where she was.)
   const products = page.waitForRequest((r) => r.url().includes('/products'));
-  await page.reload();
+  await page.goto('/');
   const request = await products;
   expect(new URL(request.url()).searchParams.get('country')).toBe('KE');
   expect(await request.headerValue('authorization')).toBe(`Bearer ${token}`);

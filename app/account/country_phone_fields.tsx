@@ -127,6 +127,17 @@ export function selectCountry(
 
 // ---- Fields -------------------------------------------------------------------------------
 
+/**
+ * The field's icons are pictures only: the whole field is the one button, and a control inside
+ * another can be neither reached nor announced.
+ */
+const DRAWING_ONLY = {
+  role: 'none',
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+} as const;
+
 export interface CountryFieldProps {
   country: Country;
   onPress: () => void;
@@ -168,8 +179,15 @@ export function CountryField({
           outlineStyle={decoration.outlineStyle}
           style={decoration.style}
           contentStyle={decoration.contentStyle}
-          left={<TextInput.Icon icon="earth" color={decoration.iconColor} testID={`${testID}-icon`} />}
-          right={<TextInput.Icon icon="menu-down" color="#9E9E9E" />}
+          left={
+            <TextInput.Icon
+              icon="earth"
+              color={decoration.iconColor}
+              testID={`${testID}-icon`}
+              {...DRAWING_ONLY}
+            />
+          }
+          right={<TextInput.Icon icon="menu-down" color="#9E9E9E" {...DRAWING_ONLY} />}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           render={({ style }) => (

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Switch, Text, useTheme } from 'react-native-paper';
 
-import { BusyButton } from '../account/account_form_parts';
+import { BusyButton, showGreenMessage, showRedMessage } from '../account/account_form_parts';
 import {
   addressFormStart,
   CountryField,
@@ -12,13 +12,16 @@ import {
   type CountrySelection,
 } from '../account/country_phone_fields';
 import { FormTextField } from '../core/form_field';
+import { RecordPage } from '../core/record_page';
 import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
-import { textOrEmpty } from '../core/json';
+import { isJsonObject, textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
-import { usePageStack } from '../core/navigation';
-import type { AddressRecord } from '../account/auth_service';
+import { replace, usePageStack } from '../core/navigation';
+import { useRecord } from '../core/use_record';
+import { AuthService, type AddressRecord } from '../account/auth_service';
+import { friendlyError } from './addresses_screen';
 
 export interface AddressEntries {
   name: string;
@@ -82,10 +85,42 @@ function initialEntries(address: AddressRecord | null): AddressEntries {
   };
 }
 
-/** Enters a new delivery address or changes a saved one; it sends nothing, it closes with the record. */
+/**
+ * Enters a new delivery address or changes a saved one. Opened from the address book it sends
+ * nothing and closes with the record, which the book saves. Opened from its address, nobody waits
+ * for it: it finds the saved address in the book itself, saves the change, and shows the book.
+ */
 export function AddEditAddressScreen() {
-  const { params, closeWithResult } = usePageStack();
-  const given = (params?.address as AddressRecord | undefined) ?? null;
+  const { params } = usePageStack<'AddEditAddressScreen'>();
+  const handed = params?.address;
+  const addressId = params?.addressId;
+  if (handed !== undefined || addressId === undefined) {
+    return <AddressForm given={isJsonObject(handed) ? handed : null} />;
+  }
+  return <SavedAddressForm addressId={addressId} />;
+}
+
+function SavedAddressForm({ addressId }: { addressId: string }) {
+  const record = useRecord(
+    undefined,
+    async () => (await AuthService.instance.getAddresses()).find((a) => textOrEmpty(a.id) === addressId),
+    addressId,
+  );
+  return (
+    <RecordPage
+      title="Edit Address"
+      record={record}
+      busyLabel="Loading addresses"
+      failure={friendlyError}
+      testID="address-lookup"
+    >
+      {(address) => <AddressForm given={address} />}
+    </RecordPage>
+  );
+}
+
+function AddressForm({ given }: { given: AddressRecord | null }) {
+  const { closeWithResult, awaited } = usePageStack();
   const editing = given !== null;
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();
@@ -122,9 +157,29 @@ export function AddEditAddressScreen() {
     savingRef.current = true;
     setSaving(true);
     const record = buildAddressRecord(given, entries, selection, isDefault);
+    if (!awaited) {
+      void saveHere(record);
+      return;
+    }
     if (mounted.current) closeWithResult(record);
     savingRef.current = false;
     if (mounted.current) setSaving(false);
+  }
+
+  /** Sends the change the book would have sent, with its messages, then shows the book. */
+  async function saveHere(record: AddressRecord) {
+    const auth = AuthService.instance;
+    try {
+      if (editing) await auth.updateAddress({ ...record, id: textOrEmpty(given.id) });
+      else await auth.addAddress(record);
+      showGreenMessage(editing ? 'Address updated successfully.' : 'Address saved successfully.');
+      if (mounted.current) replace('AddressesScreen');
+    } catch (failure) {
+      if (mounted.current) showRedMessage(friendlyError(failure));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
   }
 
   return (

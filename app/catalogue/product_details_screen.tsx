@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
@@ -10,15 +11,47 @@ import { brand, type AppTheme } from '../core/app_theme';
 import { usePageStack } from '../core/navigation';
 import type { Product } from '../core/product';
 import { CartService } from '../cart/cart_service';
+import { RecordPage } from '../core/record_page';
+import { useRecord } from '../core/use_record';
+import { WooCommerceService } from './woocommerce_service';
 
 export interface ProductDetailsParams {
   product: Product;
 }
 
-/** The page of one product, shown as it was passed: no request for product data is made. */
+/**
+ * The page of one product. Opened from a list, it shows the product as it was passed and asks for
+ * nothing; opened from an address, it finds the product in the catalogue (the same cached list
+ * the home page shows).
+ */
 export function ProductDetailsScreen() {
-  const { params, close } = usePageStack();
-  const { product } = params as unknown as ProductDetailsParams;
+  const { params } = usePageStack<'ProductDetailsScreen'>();
+  const id = params.product?.id ?? params.productId;
+  const navigation = useNavigation();
+  const record = useRecord(
+    params.product,
+    async () => (await new WooCommerceService().getProducts()).find((p) => p.id === id),
+    String(id),
+  );
+  const name = record.state === 'data' ? record.data.name : undefined;
+  useEffect(() => {
+    if (name) navigation.setOptions({ title: name });
+  }, [name, navigation]);
+  return (
+    <RecordPage
+      title="Product Details"
+      record={record}
+      busyLabel="Loading products"
+      failure={() => 'We could not load the products right now.'}
+      testID="product-lookup"
+    >
+      {(product) => <ProductDetails product={product} />}
+    </RecordPage>
+  );
+}
+
+function ProductDetails({ product }: ProductDetailsParams) {
+  const { close } = usePageStack();
   const theme = useTheme<AppTheme>();
   const [quantity, setQuantity] = useState(1);
   const { saved, busy, toggleWishlist } = useWishlistHeart(product);

@@ -21,8 +21,9 @@ export function formatOrderTotal(total: number): string {
 
 /** Confirms a paid order. It took the checkout's place, so every way out leads to the first page. */
 export function OrderSuccessScreen() {
-  const { params } = usePageStack();
-  const { orderId, orderTotal } = (params ?? {}) as unknown as OrderSuccessParams;
+  const { params } = usePageStack<'OrderSuccessScreen'>();
+  // Without a paid order behind it (opened from its address) the route shows "not found" instead.
+  const { orderId, orderTotal }: OrderSuccessParams = params ?? { orderId: 0, orderTotal: 0 };
   const theme = useTheme<AppTheme>();
   const tintedGreen = theme.dark ? 'rgba(76, 175, 80, 0.2)' : 'rgba(49, 91, 44, 0.1)';
 

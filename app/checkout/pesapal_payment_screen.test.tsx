@@ -102,7 +102,7 @@ async function openPaymentPage(params: PesapalPaymentParams = PARAMS) {
   renderPageStack({ PesapalPaymentScreen });
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
-    result = pushForResult<boolean>('PesapalPaymentScreen', params as unknown as Record<string, unknown>);
+    result = pushForResult<boolean>('PesapalPaymentScreen', params);
   });
   await screen.findByText('Secure Payment');
   // Wrapped, or awaiting the opener would wait for the page to close.

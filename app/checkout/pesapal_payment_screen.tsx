@@ -24,8 +24,13 @@ export const CHECK_INTERVAL_MS = 5_000;
  * gets true when the payment was confirmed, false when it failed or the customer went back.
  */
 export function PesapalPaymentScreen() {
-  const { closeWithResult, params } = usePageStack();
-  const { paymentUrl, orderId, orderKey } = (params ?? {}) as unknown as PesapalPaymentParams;
+  const { closeWithResult, params } = usePageStack<'PesapalPaymentScreen'>();
+  // Without a payment under way (opened from its address) the route shows "not found" instead.
+  const { paymentUrl, orderId, orderKey }: PesapalPaymentParams = params ?? {
+    paymentUrl: '',
+    orderId: 0,
+    orderKey: '',
+  };
   const navigation = useNavigation();
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();

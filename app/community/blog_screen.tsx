@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { NetworkImage as Image } from '../platform/network_image';
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
@@ -25,7 +26,8 @@ import { confirm, showBottomSheet } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
 import { MessageHost, messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
-import { pushForResult } from '../core/navigation';
+import { pushForResult, type ParamList } from '../core/navigation';
+import { NotFoundView } from '../core/not_found';
 import type { CommunityComment } from './community_comment';
 import type { CommunityTopic } from './community_topic';
 import type { PhotoFile } from '../platform/photo_file';
@@ -90,6 +92,8 @@ export function moreRepliesLabel(hidden: number): string {
  * tab it has no back arrow; opened from the home tab it is a page of its own with its own requests.
  */
 export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
+  // A topic's own address names it; without one the blog features the first topic.
+  const chosenTopic = useRoute<RouteProp<ParamList, 'BlogScreen'>>().params?.topicId;
   const palette = usePalette();
   const mounted = useMounted();
   const [service] = useState(() => new CommunityService());
@@ -185,18 +189,19 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     );
   } else if (topics.state === 'error') {
     content = <CenteredText text="We could not load the community right now." testID="topics-error" />;
+  } else if (chosenTopic !== undefined && !topics.data.some((t) => t.id === chosenTopic)) {
+    content = <NotFoundView />;
   } else if (topics.data.length === 0) {
     content = <CenteredText text="No community topic is available yet." testID="topics-empty" />;
   } else {
+    const topic = topics.data.find((t) => t.id === chosenTopic) ?? topics.data[0];
     const context = {
-      topicId: topics.data[0].id,
+      topicId: topic.id,
       service,
       ensureLoggedIn,
       onReplySubmitted: handleReplySubmitted,
     };
-    content = (
-      <FeaturedTopic key={topics.key} topic={topics.data[0]} context={context} onShare={shareExperience} />
-    );
+    content = <FeaturedTopic key={topics.key} topic={topic} context={context} onShare={shareExperience} />;
   }
 
   return (

@@ -12,7 +12,6 @@ import {
   pushForResult,
   replace,
   usePageStack,
-  type RouteName,
 } from './navigation';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -38,7 +37,7 @@ function renderStack() {
   );
 }
 
-const ask = () => pushForResult<boolean>('LoginScreen' as RouteName);
+const ask = () => pushForResult<boolean>('LoginScreen');
 
 describe('the page stack', () => {
   it('answers the waiter with the value the page closes with, and pops it', async () => {

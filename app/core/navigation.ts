@@ -3,6 +3,7 @@ import {
   StackActions,
   useRoute,
   type NavigationAction,
+  type RouteProp,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -13,30 +14,25 @@ import { useCallback } from 'react';
  * its component. Pages that need an outcome use pushForResult; the waiter is answered by
  * closeWithResult, or with undefined when the page goes away in any other way (back button,
  * replace, return to the first page).
+ *
+ * What each page is opened with is declared once, as the navigation library's root param list.
  */
-export type RouteName =
-  | 'MainNavigationScreen'
-  | 'ProductDetailsScreen'
-  | 'CartScreen'
-  | 'CheckoutScreen'
-  | 'PesapalPaymentScreen'
-  | 'OrderSuccessScreen'
-  | 'OrderDetailsScreen'
-  | 'OrdersScreen'
-  | 'LoginScreen'
-  | 'CreateAccountScreen'
-  | 'AccountSettingsScreen'
-  | 'EditPersonalInformationScreen'
-  | 'ChangePasswordScreen'
-  | 'AddressesScreen'
-  | 'AddEditAddressScreen'
-  | 'WishlistScreen'
-  | 'AboutOyelaPristoScreen'
-  | 'BlogScreen';
+export type ParamList = { [R in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[R] };
+export type RouteName = keyof ParamList & string;
 
-type Params = Record<string, unknown> | undefined;
+/** A route with its parameters, which may be left out only where the page opens without any. */
+export type PageArgs = {
+  [R in RouteName]: undefined extends ParamList[R]
+    ? [route: R, params?: ParamList[R]]
+    : [route: R, params: ParamList[R]];
+}[RouteName];
 
-export const navigationRef = createNavigationContainerRef<Record<RouteName, Params>>();
+/** A page's own parameters; a stand-in that names no route sees them as a plain record. */
+type PageParams<R extends RouteName | undefined> = R extends RouteName
+  ? ParamList[R]
+  : Record<string, unknown> | undefined;
+
+export const navigationRef = createNavigationContainerRef<ParamList>();
 
 const RESULT_KEY = '__resultKey';
 
@@ -54,11 +50,11 @@ function stackAction(action: NavigationAction): void {
   navigationRef.dispatch(action);
 }
 
-export function push(route: RouteName, params?: Record<string, unknown>): void {
+export function push(...[route, params]: PageArgs): void {
   stackAction(StackActions.push(route, params));
 }
 
-export function pushForResult<T>(route: RouteName, params?: Record<string, unknown>): Promise<T | undefined> {
+export function pushForResult<T>(...[route, params]: PageArgs): Promise<T | undefined> {
   const key = `result-${nextResultKey++}`;
   return new Promise<T | undefined>((resolve) => {
     waiters.set(key, { resolve: resolve as (value: unknown) => void, seen: false });
@@ -71,12 +67,17 @@ export function pushForResult<T>(route: RouteName, params?: Record<string, unkno
   });
 }
 
-export function replace(route: RouteName, params?: Record<string, unknown>): void {
+export function replace(...[route, params]: PageArgs): void {
   stackAction(StackActions.replace(route, params));
 }
 
 export function popToFirst(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+/** Back to the first page with its home tab selected, whatever lies between. */
+export function goHome(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('MainNavigationScreen', {}));
 }
 
 export function goBack(): void {
@@ -112,9 +113,9 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
-/** The current page's own way to close itself, with or without a result. */
-export function usePageStack() {
-  const route = useRoute();
+/** The current page's own way to close itself, with or without a result, and what it was opened with. */
+export function usePageStack<R extends RouteName | undefined = undefined>() {
+  const route = useRoute<RouteProp<ParamList>>();
   const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
   const closeWithResult = useCallback(
     (value: unknown) => {
@@ -130,7 +131,9 @@ export function usePageStack() {
     [key, route.key],
   );
   const close = useCallback(() => closeWithResult(undefined), [closeWithResult]);
-  return { closeWithResult, close, params: route.params as Record<string, unknown> | undefined };
+  /** Whether a caller waits for this page's result; a page opened from an address has none. */
+  const awaited = typeof key === 'string' && waiters.has(key);
+  return { closeWithResult, close, params: route.params as PageParams<R>, awaited };
 }
 
 export function resetNavigationForTests(): void {

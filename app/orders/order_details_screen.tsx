@@ -43,9 +43,14 @@ import {
   type OrderRecord,
   type PesapalPaymentParams,
 } from '../catalogue/woocommerce_service';
+import { RecordPage } from '../core/record_page';
+import { useRecord } from '../core/use_record';
 
 // The orders tab's sentence: the page reloads the same list the tab does.
 const ORDER_RELOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
+
+// The orders list's own sentence for the same failed load.
+const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 
 export interface OrderDetailsParams {
   order: OrderRecord;
@@ -122,11 +127,51 @@ export function progressSteps(status: string, paid: boolean): ProgressStep[] {
  * of the customer's orders (a payment declined from here, say). An order waiting for payment can
  * be paid from here, and a confirmed payment closes the page with true so that the tab reloads.
  */
+/** The order page's route: the order handed over by the orders tab, or one named by its address. */
+export function OrderDetailsRoute() {
+  const { params } = usePageStack<'OrderDetailsScreen'>();
+  if (params.order !== undefined) return <OrderDetailsScreen />;
+  return <OrderById id={params.orderId ?? 0} />;
+}
+
+/**
+ * Asked of the server each time, as her orders list does: another customer's order is not in the
+ * answer, and nothing from an earlier sign-in is kept.
+ */
+function OrderById({ id }: { id: number }) {
+  const record = useRecord(
+    undefined,
+    async () => (await new WooCommerceService().getMyOrders()).find((o) => orderId(o) === id),
+    String(id),
+  );
+  return (
+    <RecordPage
+      title="My Orders"
+      record={record}
+      busyLabel="Loading orders"
+      failure={(error) => loadError(error, ORDERS_LOAD_FALLBACK)}
+      testID="order-lookup"
+    >
+      {(order) => <OrderDetails order={order} />}
+    </RecordPage>
+  );
+}
+
+/** One order as the orders tab handed it over; fetched again only after the app changed one of her orders. */
 export function OrderDetailsScreen() {
-  const { params, closeWithResult } = usePageStack();
-  const given = (params as Partial<OrderDetailsParams> | undefined)?.order;
+  const { params } = usePageStack<'OrderDetailsScreen'>();
+  const given = params.order;
+  const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+  // Drawn inline rather than as a child element: handed an order, this stays the one component it
+  // always was, which closes itself after a payment in the same update.
+  return OrderDetails({ order });
+}
+
+function OrderDetails({ order: handed }: OrderDetailsParams) {
+  const { closeWithResult } = usePageStack();
+  // After the app changed one of her orders, the page draws that order's new record.
   const [fresh, setFresh] = useState<OrderRecord | null>(null);
-  const order: OrderRecord = useMemo(() => fresh ?? (isJsonObject(given) ? given : {}), [fresh, given]);
+  const order: OrderRecord = fresh ?? handed;
   const orderService = useMemo(() => new WooCommerceService(), []);
   const theme = useTheme<AppTheme>();
   const mounted = useMounted();

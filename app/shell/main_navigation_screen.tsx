@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +9,12 @@ import { CapsulesIcon } from '../platform/capsules_icon';
 import { brand } from '../core/app_theme';
 import { useDeferredMount } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
+import type { ParamList } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import { HomeScreen } from './home_screen';
 import { CartService } from '../cart/cart_service';
 import { TabVisibility } from '../core/page_shown';
+import { TAB_NAMES, type TabName } from '../route_params';
 
 // The tab pages other than home are created with the page like the others, but their code arrives
 // after the first frame, so the first load carries only what the home tab needs.
@@ -42,6 +45,15 @@ function outlinedIcon(filled: IconName, outlined: IconName) {
     );
   };
 }
+
+/** The tab pages' own titles, for the browser's title bar. */
+export const TAB_TITLES: Record<TabName, string> = {
+  home: 'Oyela',
+  blog: 'Blog',
+  cart: 'My Cart',
+  orders: 'My Orders',
+  profile: 'My Profile',
+};
 
 const DESTINATIONS: readonly Destination[] = [
   {
@@ -123,23 +135,42 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
   );
 }
 
-/** The first and permanent page: five tab pages created once and kept alive, and the bottom bar. */
+/**
+ * The first and permanent page: five tab pages created once and kept alive, and the bottom bar.
+ * The selected tab is the page's own parameter, so the address names it and a link can open it.
+ */
 export function MainNavigationScreen() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const route = useRoute<RouteProp<ParamList, 'MainNavigationScreen'>>();
+  const navigation = useNavigation();
+  const tab = route.params?.tab;
+  const selectedIndex = Math.max(0, TAB_NAMES.indexOf(tab ?? 'home'));
   const cartCount = useObservable(CartService.instance.cartCount);
   const insets = useSafeAreaInsets();
 
   // The other four are out of sight at start-up: they are built once the app is idle after its
-  // first frame, or at once when one of them is chosen before that.
-  const [otherTabsBuilt, buildOtherTabs] = useDeferredMount();
+  // first frame, or at once when one of them is chosen before that (an address may name one).
+  const [deferredBuilt, buildOtherTabs] = useDeferredMount();
+  const otherTabsBuilt = deferredBuilt || selectedIndex !== 0;
+  useEffect(() => {
+    if (selectedIndex !== 0) buildOtherTabs();
+  }, [selectedIndex, buildOtherTabs]);
+
+  const setSelectedIndex = useCallback(
+    (index: number) => {
+      const next = TAB_NAMES[index];
+      navigation.setParams({ tab: next === 'home' ? undefined : next });
+    },
+    [navigation],
+  );
 
   // Selecting the tab that is already selected changes nothing, so React skips the redraw.
   const onNavigationTap = useCallback(
     (index: number) => {
+      if (index === selectedIndex) return;
       if (index !== 0) buildOtherTabs();
       setSelectedIndex(index);
     },
-    [buildOtherTabs],
+    [buildOtherTabs, selectedIndex, setSelectedIndex],
   );
 
   // Created once with the page and never replaced, so no tab page is ever rebuilt by a redraw here.

@@ -11,7 +11,7 @@ import {
   settle,
   type TestPages,
 } from './test_page_stack';
-import { type RouteName } from '../core/navigation';
+import { type PageArgs } from '../core/navigation';
 import { AccountSettingsScreen } from '../account/account_settings_screen';
 import { AddEditAddressScreen } from '../addresses/add_edit_address_screen';
 import { AddressesScreen } from '../addresses/addresses_screen';
@@ -44,9 +44,9 @@ export function renderAccountPages(first: ComponentType = BlankFirstPage) {
 }
 
 /** Opens a page above the first one, as its caller would, and follows what it closes with. */
-export async function openAccountPage<T>(route: RouteName, params?: Record<string, unknown>) {
+export async function openAccountPage<T>(...page: PageArgs) {
   const screen = renderAccountPages();
-  const outcome = await pushAndFollow<T>(route, params);
+  const outcome = await pushAndFollow<T>(...page);
   return { screen, outcome };
 }
 

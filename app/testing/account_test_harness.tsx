@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 import React from 'react';
 
-import { type RouteName } from '../core/navigation';
 import { authOver, pushAndFollow, TestPageStack } from './test_page_stack';
 import { CreateAccountScreen } from '../account/create_account_screen';
 import { LoginScreen } from '../account/login_screen';
@@ -22,7 +21,7 @@ export interface OpenedPage<T> {
 }
 
 /** Renders the stack and opens `route` with pushForResult, as the pages that offer sign-in do. */
-export async function openPage<T>(route: RouteName): Promise<OpenedPage<T>> {
+export async function openPage<T>(route: 'LoginScreen' | 'CreateAccountScreen'): Promise<OpenedPage<T>> {
   const screen = render(<AccountPages />);
   const outcome = await pushAndFollow<T>(route);
   await screen.findByTestId(route === 'LoginScreen' ? 'login-screen' : 'create-account-screen');

@@ -10,7 +10,13 @@ import { AuthService } from '../account/auth_service';
 import { appTheme } from '../core/app_theme';
 import { DialogHost } from '../core/dialogs';
 import { MessageHost } from '../core/messages';
-import { navigationRef, onNavigationStateChange, pushForResult, type RouteName } from '../core/navigation';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  pushForResult,
+  type PageArgs,
+  type RouteName,
+} from '../core/navigation';
 import { HttpStub } from './test_http_stub';
 
 const Stack = createNativeStackNavigator<Record<RouteName, Record<string, unknown> | undefined>>();
@@ -75,16 +81,13 @@ export interface PushOutcome<T> {
  * Lets the freshly rendered stack settle, then opens `route` above the first page as its caller
  * would, and follows what it closes with.
  */
-export async function pushAndFollow<T>(
-  route: RouteName,
-  params?: Record<string, unknown>,
-): Promise<PushOutcome<T>> {
+export async function pushAndFollow<T>(...page: PageArgs): Promise<PushOutcome<T>> {
   await act(async () => {
     await Promise.resolve();
   });
   const outcome: PushOutcome<T> = { closed: false, result: undefined };
   act(() => {
-    void pushForResult<T>(route, params).then((value) => {
+    void pushForResult<T>(...page).then((value) => {
       outcome.closed = true;
       outcome.result = value;
     });

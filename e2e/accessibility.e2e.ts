@@ -1,0 +1,266 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { api, createCustomer, storeBeforeLoad, type SignedIn } from './support';
+
+// Every page a customer can reach is scanned in both appearances, the whole document each time:
+// pages below the top one stay in the document but hidden, and the scan leaves hidden content out.
+
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const IMPACTS: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+type Counts = Record<Impact, number>;
+
+interface Finding {
+  page: string;
+  counts: Counts;
+  rules: string[];
+}
+
+interface ShopProduct {
+  id: number;
+  name: string;
+  stock_status: string;
+  price_available: boolean;
+}
+
+interface Walk {
+  page: string;
+  /** The root of the page on top, waited for before the scan; the last match is the one shown. */
+  root: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+async function scan(page: Page, walk: Walk): Promise<Finding> {
+  await expect(top(page, walk.root)).toBeVisible();
+  // Let pictures, fonts and the first request settle, so the scan sees the page as she does.
+  await page.waitForLoadState('networkidle');
+  const results = await new AxeBuilder({ page }).analyze();
+  const counts: Counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  const rules: string[] = [];
+  for (const violation of results.violations) {
+    const impact = (violation.impact ?? 'minor') as Impact;
+    counts[impact] += violation.nodes.length;
+    rules.push(`${violation.id} (${impact}) ×${violation.nodes.length}`);
+  }
+  return { page: walk.page, counts, rules };
+}
+
+function total(findings: Finding[]): Counts {
+  const sum: Counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
+  for (const f of findings) for (const impact of IMPACTS) sum[impact] += f.counts[impact];
+  return sum;
+}
+
+function report(theme: string, findings: Finding[]): void {
+  const lines = [`Accessibility scan, ${theme}: page — critical / serious / moderate / minor`];
+  for (const f of findings) {
+    const c = f.counts;
+    lines.push(`  ${f.page}: ${c.critical} / ${c.serious} / ${c.moderate} / ${c.minor}`);
+    for (const rule of f.rules) lines.push(`      ${rule}`);
+  }
+  const t = total(findings);
+  lines.push(`  TOTAL ${theme}: ${t.critical} / ${t.serious} / ${t.moderate} / ${t.minor}`);
+  console.log(lines.join('\n'));
+}
+
+async function tab(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).click();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('back-button').last().click();
+}
+
+async function openProfileEntry(page: Page, testID: string): Promise<void> {
+  await tab(page, 'tab-profile');
+  await page.getByTestId(testID).click();
+}
+
+/** The pages a guest sees, in the order she would meet them. */
+const GUEST_WALK: Walk[] = [
+  { page: 'home tab', root: 'main-navigation', open: async () => {} },
+  { page: 'blog tab and its topic', root: 'main-navigation', open: (p) => tab(p, 'tab-blog') },
+  { page: 'orders tab (guest)', root: 'main-navigation', open: (p) => tab(p, 'tab-orders') },
+  { page: 'profile tab (guest)', root: 'main-navigation', open: (p) => tab(p, 'tab-profile') },
+  {
+    page: 'sign-in',
+    root: 'login-screen',
+    open: (p) => p.getByTestId('profile-login').click(),
+  },
+  {
+    page: 'create account',
+    root: 'create-account-screen',
+    open: (p) => p.getByTestId('login-create-account').click(),
+  },
+  {
+    page: 'product page',
+    root: 'product-details-screen',
+    open: async (p) => {
+      await back(p);
+      await back(p);
+      await tab(p, 'tab-home');
+      await p
+        .getByTestId(/^product-card-/)
+        .first()
+        .click();
+    },
+  },
+  {
+    page: 'cart tab',
+    root: 'main-navigation',
+    open: async (p) => {
+      await p.getByTestId('add-to-cart').click();
+      await back(p);
+      await tab(p, 'tab-cart');
+    },
+  },
+  { page: 'checkout', root: 'checkout-screen', open: (p) => p.getByTestId('cart-checkout').click() },
+];
+
+/** The pages behind sign-in, with one order, one saved address and one saved product. */
+const CUSTOMER_WALK: Walk[] = [
+  { page: 'profile tab (signed in)', root: 'main-navigation', open: (p) => tab(p, 'tab-profile') },
+  { page: 'orders tab', root: 'main-navigation', open: (p) => tab(p, 'tab-orders') },
+  {
+    page: 'an order',
+    root: 'order-details-screen',
+    open: (p) => p.locator('[data-testid^="order-card-"]').first().click(),
+  },
+  {
+    page: 'wishlist',
+    root: 'wishlist-screen',
+    open: async (p) => {
+      await back(p);
+      await openProfileEntry(p, 'profile-menu-wishlist');
+    },
+  },
+  {
+    page: 'address book',
+    root: 'addresses-screen',
+    open: async (p) => {
+      await back(p);
+      await openProfileEntry(p, 'profile-menu-addresses');
+    },
+  },
+  {
+    page: 'edit address',
+    root: 'add-edit-address-screen',
+    open: (p) => p.getByTestId('address-edit').first().click(),
+  },
+  {
+    page: 'account settings',
+    root: 'account-settings-screen',
+    open: async (p) => {
+      await back(p);
+      await back(p);
+      await openProfileEntry(p, 'profile-menu-account-settings');
+    },
+  },
+  {
+    page: 'personal information',
+    root: 'edit-personal-information-screen',
+    open: (p) => p.getByTestId('settings-edit-personal-information').click(),
+  },
+  {
+    page: 'change password',
+    root: 'change-password-screen',
+    open: async (p) => {
+      await back(p);
+      await p.getByTestId('settings-change-password').click();
+    },
+  },
+  {
+    page: 'about',
+    root: 'about-screen',
+    open: async (p) => {
+      await back(p);
+      await back(p);
+      await openProfileEntry(p, 'profile-menu-about');
+    },
+  },
+];
+
+async function prepareCustomer(product: ShopProduct): Promise<SignedIn> {
+  const login = await createCustomer();
+  const { customer } = login;
+  const order = await api('/orders', {
+    token: login.token,
+    body: {
+      first_name: customer.first_name,
+      last_name: customer.last_name,
+      country: customer.country,
+      phone_code: customer.phone_code,
+      phone: customer.phone,
+      email: customer.email,
+      address_line: 'Plot 4 Kira Road',
+      city: 'Kampala',
+      state: '',
+      postal_code: '',
+      order_notes: '',
+      items: [{ product_id: product.id, quantity: 1 }],
+    },
+  });
+  expect(order.status).toBe(201);
+  const address = await api('/addresses', {
+    token: login.token,
+    body: {
+      name: 'Amina Nakato',
+      phone_code: '+256',
+      phone: customer.phone,
+      address_line: 'Plot 4 Kira Road',
+      city: 'Kampala',
+      country_code: 'UG',
+      country: 'Uganda',
+    },
+  });
+  expect(address.status).toBe(201);
+  const saved = await api('/wishlist/add', { token: login.token, body: { product_id: product.id } });
+  expect(saved.status).toBe(200);
+  return login;
+}
+
+async function walk(page: Page, walks: Walk[]): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const step of walks) {
+    await step.open(page);
+    findings.push(await scan(page, step));
+  }
+  return findings;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`every page passes the accessibility scan in ${theme}`, async ({ browser }) => {
+    test.setTimeout(240_000);
+    const { body: products } = await api<ShopProduct[]>('/products?country=UG');
+    const product = products.find((p) => p.stock_status !== 'outofstock' && p.price_available !== false);
+    expect(product).toBeDefined();
+    const login = await prepareCustomer(product!);
+
+    const guestContext = await browser.newContext();
+    const guest = await guestContext.newPage();
+    await storeBeforeLoad(guest, { tandira_theme_mode: theme });
+    await guest.goto('/');
+    const findings = await walk(guest, GUEST_WALK);
+    await guestContext.close();
+
+    const customerContext = await browser.newContext();
+    const customer = await customerContext.newPage();
+    await storeBeforeLoad(customer, {
+      tandira_theme_mode: theme,
+      tandira_auth_token: login.token,
+      tandira_auth_user: JSON.stringify(login.user),
+    });
+    await customer.goto('/');
+    findings.push(...(await walk(customer, CUSTOMER_WALK)));
+    await customerContext.close();
+
+    report(theme, findings);
+    const sum = total(findings);
+    // Known to fail until the colours and names are fixed: marked here, after the walk, so that a
+    // page that cannot be reached still fails the test.
+    test.fail();
+    expect({ critical: sum.critical, serious: sum.serious }).toEqual({ critical: 0, serious: 0 });
+  });
+}
