@@ -14,38 +14,39 @@ export function moreRepliesLabel(hidden: number): string {
   return `View ${hidden} more ${hidden === 1 ? 'reply' : 'replies'}`;
 }
 
+/** A comment at its depth in a thread: 0 for a thread's own comment, 1 for its replies, and so on. */
+interface BranchProps {
+  comment: CommunityComment;
+  depth: number;
+  context: ThreadContext;
+}
+
 function indentFor(depth: number): number {
   return depth === 1 ? 12 : 18;
 }
 
 /** One top-level comment in its card, with the fold control of all the replies below it. */
 export function CommunityThread({ comment, context }: { comment: CommunityComment; context: ThreadContext }) {
-  const tokens = useThemeTokens();
-  return (
-    <View style={[styles.card, { backgroundColor: tokens.card }]} testID={`thread-${comment.id}`}>
-      <CommentContent comment={comment} isReply={false} context={context} />
-      <RepliesFold comment={comment} depth={0} context={context} />
-    </View>
-  );
+  return <CommentBranch comment={comment} depth={0} context={context} />;
 }
 
-/** One reply, indented behind a thin line, with the fold control of its own replies. */
-function NestedReply({
-  comment,
-  depth,
-  context,
-}: {
-  comment: CommunityComment;
-  depth: number;
-  context: ThreadContext;
-}) {
+/**
+ * A comment with the fold control of its own replies: at depth 0 a thread in its card, deeper a
+ * reply, indented behind a thin line.
+ */
+function CommentBranch({ comment, depth, context }: BranchProps) {
   const tokens = useThemeTokens();
+  const top = depth === 0;
   return (
     <View
-      style={[styles.nested, { marginLeft: indentFor(depth), borderLeftColor: tokens.divider }]}
-      testID={`reply-${comment.id}`}
+      style={
+        top
+          ? [styles.card, { backgroundColor: tokens.card }]
+          : [styles.nested, { marginLeft: indentFor(depth), borderLeftColor: tokens.divider }]
+      }
+      testID={top ? `thread-${comment.id}` : `reply-${comment.id}`}
     >
-      <CommentContent comment={comment} isReply context={context} />
+      <CommentContent comment={comment} isReply={!top} context={context} />
       <RepliesFold comment={comment} depth={depth} context={context} />
     </View>
   );
@@ -55,15 +56,7 @@ function NestedReply({
  * The replies of a comment at `depth` (0 for a thread's own comment), folded until the customer
  * opens them. A thread's fold is a little larger than that of a reply.
  */
-function RepliesFold({
-  comment,
-  depth,
-  context,
-}: {
-  comment: CommunityComment;
-  depth: number;
-  context: ThreadContext;
-}) {
+function RepliesFold({ comment, depth, context }: BranchProps) {
   const tokens = useThemeTokens();
   const [unfolded, setUnfolded] = useState(false);
   const total = comment.totalReplyCount;
@@ -116,7 +109,7 @@ function ReplyGroup({
   return (
     <View>
       {shown.map((reply) => (
-        <NestedReply key={`reply-${reply.id}`} comment={reply} depth={depth} context={context} />
+        <CommentBranch key={`reply-${reply.id}`} comment={reply} depth={depth} context={context} />
       ))}
       {hidden > 0 ? (
         <ThreadButton

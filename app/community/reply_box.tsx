@@ -2,12 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileShown } from '../core/while_shown';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityComment } from './community_comment';
 import type { CommunityService } from './community_service';
+import { PhotoButton, PostButton } from './form_buttons';
 import { usePhotoChoice, usePosting } from './use_posting';
 
 /** The reply form under one comment. It posts a reply to that comment and takes the focus at once. */
@@ -68,19 +68,13 @@ export function InlineReplyBox({
         testID={`reply-input-${id}`}
       />
       <View style={styles.photoRow}>
-        <Button
-          mode="outlined"
-          icon="image-outline"
+        <PhotoButton
+          label={photoLabel}
           compact
           disabled={posting}
           onPress={() => void pickPhoto()}
-          textColor={tokens.price}
-          accessibilityRole="button"
-          accessibilityLabel={photoLabel}
           testID={`reply-photo-button-${id}`}
-        >
-          {photoLabel}
-        </Button>
+        />
         {photo ? (
           <IconButton
             icon="close"
@@ -115,22 +109,14 @@ export function InlineReplyBox({
         >
           Cancel
         </Button>
-        <Button
-          mode="contained"
+        <PostButton
+          label={posting ? '' : 'Reply'}
+          name="Reply"
+          posting={posting}
           compact
-          disabled={posting}
           onPress={() => void submit()}
-          buttonColor={brand.magenta}
-          textColor={brand.white}
-          labelStyle={posting ? styles.whiteLabel : undefined}
-          loading={posting}
-          style={posting ? styles.busyButton : undefined}
-          accessibilityRole="button"
-          accessibilityLabel="Reply"
           testID={`reply-submit-${id}`}
-        >
-          {posting ? '' : 'Reply'}
-        </Button>
+        />
       </View>
     </View>
   );
@@ -155,6 +141,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     gap: 8,
   },
-  busyButton: { backgroundColor: brand.magenta, opacity: 0.75 },
-  whiteLabel: { color: brand.white },
 });

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../core/app_theme';
@@ -20,6 +20,7 @@ import { useWhileShown } from '../core/while_shown';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityService } from './community_service';
 import type { CommunityTopic } from './community_topic';
+import { PhotoButton, PostButton } from './form_buttons';
 import { usePhotoChoice, usePosting } from './use_posting';
 
 export const EXPERIENCE_MAX_LENGTH = 3000;
@@ -64,7 +65,6 @@ export function ShareExperienceSheet({
   };
 
   const photoLabel = photo ? 'Change Photo' : 'Add Photo (Optional)';
-  const postLabel = posting ? 'Posting...' : 'Post Experience';
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="share-sheet">
       <ScrollView
@@ -104,18 +104,13 @@ export function ShareExperienceSheet({
         <Text style={[styles.counter, { color: tokens.muted }]} testID="share-counter">
           {`${text.length}/${EXPERIENCE_MAX_LENGTH}`}
         </Text>
-        <Button
-          mode="outlined"
-          icon="image-outline"
+        <PhotoButton
+          label={photoLabel}
           disabled={posting}
           onPress={() => void pickPhoto()}
-          textColor={tokens.price}
           style={styles.photoButton}
-          accessibilityLabel={photoLabel}
           testID="share-photo-button"
-        >
-          {photoLabel}
-        </Button>
+        />
         {photo ? (
           <View style={styles.previewWrap}>
             <Image
@@ -144,22 +139,15 @@ export function ShareExperienceSheet({
             Your experience will appear in the community after you post it.
           </Text>
         </View>
-        <Button
-          mode="contained"
-          disabled={posting}
+        <PostButton
+          label={posting ? 'Posting...' : 'Post Experience'}
+          posting={posting}
           onPress={() => void submit()}
-          buttonColor={brand.magenta}
-          textColor={brand.white}
-          labelStyle={posting ? styles.whiteLabel : undefined}
-          loading={posting}
-          style={[styles.postButton, posting ? styles.busyButton : undefined]}
+          style={styles.postButton}
           contentStyle={styles.postButtonContent}
           onLayout={(event) => setPostHeight(event.nativeEvent.layout.height)}
-          accessibilityLabel={postLabel}
           testID="share-submit"
-        >
-          {postLabel}
-        </Button>
+        />
       </ScrollView>
       {/* The sheet covers the app's own message bar, so its messages show on the sheet itself,
           just above "Post Experience" so that a failed post can be tried again at once. */}
@@ -198,7 +186,5 @@ const styles = StyleSheet.create({
   noteText: { flex: 1, fontSize: 13 },
   postButton: { marginTop: 16, borderRadius: 12 },
   postButtonContent: { paddingVertical: 6 },
-  busyButton: { backgroundColor: brand.magenta, opacity: 0.75 },
-  whiteLabel: { color: brand.white },
   messages: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
