@@ -3,6 +3,7 @@ import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } fr
 import { Button } from 'react-native-paper';
 
 import { brand } from '../core/app_theme';
+import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 
 /** The main button of a form that posts a comment: a spinner in its place while it sends. */
@@ -70,7 +71,7 @@ export function PhotoButton({
   return (
     <Button
       mode="outlined"
-      icon="image-outline"
+      icon={hiddenIcon('image-outline')}
       compact={compact}
       disabled={disabled}
       onPress={onPress}

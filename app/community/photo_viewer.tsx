@@ -36,7 +36,7 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Photo">
       <View style={styles.backdrop} testID="photo-viewer">
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileShown } from '../core/while_shown';
 import { NetworkImage as Image } from '../platform/network_image';
@@ -77,7 +78,7 @@ export function InlineReplyBox({
         />
         {photo ? (
           <IconButton
-            icon="close"
+            icon={hiddenIcon('close')}
             size={18}
             disabled={posting}
             onPress={removePhoto}

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../core/app_theme';
 import { MessageHost, messages } from '../core/messages';
+import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileShown } from '../core/while_shown';
 import { NetworkImage as Image } from '../platform/network_image';
@@ -77,7 +78,7 @@ export function ShareExperienceSheet({
             Share Your Experience
           </Text>
           <IconButton
-            icon="close"
+            icon={hiddenIcon('close')}
             disabled={posting}
             onPress={() => onClose(undefined)}
             accessibilityLabel="Close"

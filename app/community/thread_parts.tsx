@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { hiddenIcon, type IconName } from '../core/hidden_icon';
 import type { CommunityService } from './community_service';
 
 /** What every view of a thread receives from the blog screen and hands on unchanged. */
@@ -27,7 +28,7 @@ export function ThreadButton({
   color: string;
   /** The label's size; without one the button's own. */
   size?: 'small' | 'smaller';
-  icon?: string;
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
   accessibilityLabel?: string;
@@ -37,7 +38,7 @@ export function ThreadButton({
     <Button
       compact
       mode="text"
-      icon={icon}
+      icon={icon === undefined ? undefined : hiddenIcon(icon)}
       textColor={color}
       labelStyle={size === undefined ? undefined : styles[size]}
       style={[styles.left, style]}

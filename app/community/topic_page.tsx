@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brand } from '../core/app_theme';
+import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useLoad } from '../core/use_load';
 import { NetworkImage as Image } from '../platform/network_image';
@@ -83,7 +84,7 @@ export function FeaturedTopic({
       </View>
       <Button
         mode="contained"
-        icon="pencil"
+        icon={hiddenIcon('pencil')}
         buttonColor={brand.magenta}
         textColor={brand.white}
         style={styles.shareButton}
