@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { brand } from '../core/app_theme';
 import { confirm, showBottomSheet } from '../core/dialogs';
+import { LoadingSpinner } from '../core/loading_spinner';
 import { messages } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -96,14 +97,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   let content: React.ReactNode;
   if (topics.state === 'busy') {
     content = (
-      <View style={styles.topicsLoading}>
-        <ActivityIndicator
-          color={brand.magenta}
-          size="large"
-          testID="topics-loading"
-          accessibilityLabel="Loading"
-        />
-      </View>
+      <LoadingSpinner label="Loading" size="large" style={styles.topicsLoading} testID="topics-loading" />
     );
   } else if (topics.state === 'failed') {
     content = <CenteredText text="We could not load the community right now." testID="topics-error" />;

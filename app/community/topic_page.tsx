@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { brand } from '../core/app_theme';
 import { hiddenIcon } from '../core/hidden_icon';
+import { LoadingSpinner } from '../core/loading_spinner';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useLoad } from '../core/use_load';
 import { NetworkImage as Image } from '../platform/network_image';
@@ -31,13 +32,7 @@ export function FeaturedTopic({
   let list: React.ReactNode;
   if (comments.state === 'busy') {
     list = (
-      <View style={styles.commentsLoading}>
-        <ActivityIndicator
-          color={brand.magenta}
-          testID="comments-loading"
-          accessibilityLabel="Loading experiences"
-        />
-      </View>
+      <LoadingSpinner label="Loading experiences" style={styles.commentsLoading} testID="comments-loading" />
     );
   } else if (comments.state === 'failed') {
     list = <NoticeCard text="We could not load community experiences right now." testID="comments-error" />;
