@@ -144,6 +144,48 @@ describe('BlogScreen states', () => {
   );
 });
 
+describe('reloading the blog', () => {
+  const pull = () => act(() => screen.getByTestId('blog-scroll').props.refreshControl.props.onRefresh());
+  const pulling = () => screen.getByTestId('blog-scroll').props.refreshControl.props.refreshing;
+
+  it('a pull asks again, draws only the newest answer with its own comments, then ends its spinner', async () => {
+    const titled = (title: string, delayMs = 0) => ({ delayMs, body: { topics: [{ ...TOPIC, title }] } });
+    answer(titled('First'), { body: { comments: [comment({ id: 1 })] } });
+    stub.on('GET /community/topics', titled('Slow', 400), titled('Newest'));
+    stub.on(`GET /community/topics/${TOPIC.id}/comments`, { body: { comments: [comment({ id: 7 })] } });
+    await openBlog();
+    await screen.findByTestId('thread-1');
+
+    pull();
+    expect(pulling()).toBe(true);
+    expect(screen.getByTestId('topics-loading')).toBeTruthy();
+    pull();
+    expect(await screen.findByTestId('thread-7')).toBeTruthy();
+    expect(screen.getByTestId('topic-title')).toHaveTextContent('Newest');
+    expect(pulling()).toBe(false);
+
+    // The slower, older answer lands afterwards and is not drawn.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.getByTestId('topic-title')).toHaveTextContent('Newest');
+    expect(topicRequests()).toBe(3);
+    expect(stub.requests.filter((r) => r.path.endsWith('/comments'))).toHaveLength(2);
+  });
+
+  it('names its controls by their visible text and marks its headings', async () => {
+    await openWithComments([{ id: 1, image_url: 'http://127.0.0.1:1/p.jpg', replies: [{ id: 2 }] }]);
+    expect(screen.getByRole('header', { name: 'Community Experiences' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Wellness stories' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share Your Experience' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reply to Person 1' })).toHaveTextContent(buttonText('Reply'));
+    expect(screen.getByRole('imagebutton', { name: 'Open photo' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'View 1 reply' }));
+    expect(screen.getByRole('button', { name: 'Reply to Person 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide replies' })).toHaveTextContent(
+      buttonText('Hide replies'),
+    );
+  });
+});
+
 describe('comment threads', () => {
   it.each([
     ['no replies', { id: 1 }, null],

@@ -19,6 +19,8 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['failureText', brand.red, readable.redOnDark],
   ['pendingText', '#C64500', '#FFB870'],
   ['pendingGround', '#FFF3E0', '#3A2617'],
+  ['panel', '#F5F5F5', '#121212'],
+  ['field', brand.white, dark.colors.surface],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -40,6 +42,12 @@ describe('themeTokens', () => {
       }
     }
     expect(contrastRatio(t.pendingText, t.pendingGround)).toBeGreaterThanOrEqual(4.5);
+    // Muted text and titles are written on panels and fields too.
+    for (const ground of [t.panel, t.field]) {
+      for (const role of ['title', 'muted', 'price'] as const) {
+        expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
+      }
+    }
   });
 
   it.each([

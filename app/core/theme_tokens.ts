@@ -27,6 +27,10 @@ export interface ThemeTokens {
   /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
   pendingText: string;
   pendingGround: string;
+  /** A quiet ground set inside a card, such as a form opened under a comment: grey in light, sunk to the page in dark. */
+  panel: string;
+  /** The ground of a text field that sits on a panel. */
+  field: string;
 }
 
 /**
@@ -73,6 +77,8 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     failureText: dark ? readable.redOnDark : brand.red,
     pendingText: dark ? '#FFB870' : '#C64500',
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
+    panel: dark ? theme.app.pageBackground : '#F5F5F5',
+    field: dark ? theme.colors.surface : brand.white,
   };
 }
 

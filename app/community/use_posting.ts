@@ -1,0 +1,61 @@
+import { useRef, useState, type RefObject } from 'react';
+import { Keyboard, type TextInput } from 'react-native';
+
+import { plainError } from '../core/error_wording';
+import { messages } from '../core/messages';
+import type { PhotoFile } from '../platform/photo_file';
+import { pickPhotoFromGallery } from '../platform/photo_picker';
+
+export const PHOTO_QUALITY = 80;
+
+const PICKER_FAILED = 'We could not open your photo library.';
+
+type WhileShown = <T>(work: Promise<T>) => Promise<T>;
+
+/** The chosen photo and the picking of it, shared by both forms; each shows its own failure message its own way. */
+export function usePhotoChoice(whileShown: WhileShown, busy: boolean, hideFirst: boolean) {
+  const [photo, setPhoto] = useState<PhotoFile | null>(null);
+  const pickPhoto = async () => {
+    if (busy) return;
+    try {
+      const picked = await whileShown(pickPhotoFromGallery(PHOTO_QUALITY));
+      if (picked) setPhoto(picked);
+    } catch {
+      if (hideFirst) messages.hideCurrent();
+      messages.show(PICKER_FAILED, { floating: true, durationMs: 4000 });
+    }
+  };
+  const removePhoto = () => {
+    if (!busy) setPhoto(null);
+  };
+  return { photo, pickPhoto, removePhoto };
+}
+
+function showPostFailure(error: unknown): void {
+  messages.hideCurrent();
+  messages.show(plainError(error), { floating: true });
+}
+
+/**
+ * The posting state of a form that sends one comment. `post` closes the keyboard, marks the form
+ * busy and runs `send`; when that fails the form is usable again and says why. On success the
+ * busy state stays: the form's owner closes it.
+ */
+export function usePosting(whileShown: WhileShown) {
+  const [posting, setPosting] = useState(false);
+  const postingNow = useRef(false);
+  const post = async (input: RefObject<TextInput | null>, send: () => Promise<void>) => {
+    input.current?.blur();
+    Keyboard.dismiss();
+    postingNow.current = true;
+    setPosting(true);
+    try {
+      await whileShown(send());
+    } catch (error) {
+      postingNow.current = false;
+      setPosting(false);
+      showPostFailure(error);
+    }
+  };
+  return { posting, postingNow, post };
+}
