@@ -19,6 +19,7 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['failureText', brand.red, readable.redOnDark],
   ['pendingText', '#C64500', '#FFB870'],
   ['pendingGround', '#FFF3E0', '#3A2617'],
+  ['successGround', '#E6F2E4', '#1F3320'],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -40,6 +41,7 @@ describe('themeTokens', () => {
       }
     }
     expect(contrastRatio(t.pendingText, t.pendingGround)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(t.success, t.successGround)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -27,6 +27,8 @@ export interface ThemeTokens {
   /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
   pendingText: string;
   pendingGround: string;
+  /** The pale ground of something done, such as a paid order's pill; `success` text sits on it. */
+  successGround: string;
 }
 
 /**
@@ -73,6 +75,7 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     failureText: dark ? readable.redOnDark : brand.red,
     pendingText: dark ? '#FFB870' : '#C64500',
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
+    successGround: dark ? '#1F3320' : '#E6F2E4',
   };
 }
 
