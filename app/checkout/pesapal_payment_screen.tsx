@@ -8,8 +8,9 @@ import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileMounted } from '../core/while_mounted';
 import { EmbeddedWebView } from '../platform/web_view';
 import { requestPaymentStatus, type PesapalPaymentParams } from '../catalogue/woocommerce_service';
 
@@ -28,7 +29,8 @@ export function PesapalPaymentScreen() {
   const { paymentUrl, orderId, orderKey } = (params ?? {}) as unknown as PesapalPaymentParams;
   const navigation = useNavigation();
   const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
+  const tokens = useThemeTokens();
+  const whileMounted = useWhileMounted();
 
   const [loading, setLoading] = useState(true);
   const checking = useRef(false);
@@ -41,55 +43,59 @@ export function PesapalPaymentScreen() {
   }
 
   async function handlePaymentSuccess() {
-    if (!mounted.current || handled.current) return;
+    if (handled.current) return;
     handled.current = true;
     stopTimer();
-    await showDialog<void>(
-      (close) => (
-        <>
-          <DialogHeading icon="check-circle" color={brand.green} title="Payment Successful" />
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="payment-success-message">
-              {`Your payment for order #${orderId} has been confirmed.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close()} accessibilityLabel="Continue" testID="payment-success-continue">
-              Continue
-            </Button>
-          </Dialog.Actions>
-        </>
+    await whileMounted(
+      showDialog<void>(
+        (close) => (
+          <>
+            <DialogHeading icon="check-circle" color={tokens.success} title="Payment Successful" />
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="payment-success-message">
+                {`Your payment for order #${orderId} has been confirmed.`}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => close()} accessibilityLabel="Continue" testID="payment-success-continue">
+                Continue
+              </Button>
+            </Dialog.Actions>
+          </>
+        ),
+        // A tap outside must not close it, but Back may: the page then closes all the same.
+        { dismissable: false, dismissableBackButton: true },
       ),
-      // A tap outside must not close it, but Back may: the page then closes all the same.
-      { dismissable: false, dismissableBackButton: true },
     );
-    if (mounted.current) closeWithResult(true);
+    closeWithResult(true);
   }
 
   async function handlePaymentFailed() {
-    if (!mounted.current || handled.current) return;
+    if (handled.current) return;
     handled.current = true;
     stopTimer();
-    await showDialog<void>(
-      (close) => (
-        <>
-          <DialogHeading icon="cancel" color={brand.red} title="Payment Failed" />
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="payment-failed-message">
-              The payment was not completed. Your cart has not been cleared.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close()} accessibilityLabel="Back" testID="payment-failed-back">
-              Back
-            </Button>
-          </Dialog.Actions>
-        </>
+    await whileMounted(
+      showDialog<void>(
+        (close) => (
+          <>
+            <DialogHeading icon="cancel" color={tokens.failureText} title="Payment Failed" />
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="payment-failed-message">
+                The payment was not completed. Your cart has not been cleared.
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => close()} accessibilityLabel="Back" testID="payment-failed-back">
+                Back
+              </Button>
+            </Dialog.Actions>
+          </>
+        ),
+        // A tap outside must not close it, but Back may: the page then closes all the same.
+        { dismissable: false, dismissableBackButton: true },
       ),
-      // A tap outside must not close it, but Back may: the page then closes all the same.
-      { dismissable: false, dismissableBackButton: true },
     );
-    if (mounted.current) closeWithResult(false);
+    closeWithResult(false);
   }
 
   async function checkPaymentStatus() {
@@ -97,8 +103,8 @@ export function PesapalPaymentScreen() {
     if (checking.current || handled.current) return;
     checking.current = true;
     try {
-      const decision = await requestPaymentStatus(orderId, orderKey);
-      if (!mounted.current || handled.current) return;
+      const decision = await whileMounted(requestPaymentStatus(orderId, orderKey));
+      if (handled.current) return;
       if (decision === 'succeeded') await handlePaymentSuccess();
       else if (decision === 'failed') await handlePaymentFailed();
     } finally {
@@ -109,11 +115,11 @@ export function PesapalPaymentScreen() {
   function handleBackPressed() {
     // A status question already on its way is not withdrawn; its answer finds the page gone.
     stopTimer();
-    if (mounted.current) closeWithResult(false);
+    closeWithResult(false);
   }
 
   const onTick = useEffectEvent(() => {
-    if (mounted.current && !handled.current) void checkPaymentStatus();
+    if (!handled.current) void checkPaymentStatus();
   });
   const onHardwareBack = useEffectEvent(() => {
     handleBackPressed();
@@ -145,14 +151,15 @@ export function PesapalPaymentScreen() {
     navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
 
+  // The web view may still report on its page while it is being taken down with this one.
   function onPageStarted() {
-    if (mounted.current) setLoading(true);
+    if (whileMounted.current) setLoading(true);
   }
   function onPageFinished() {
-    if (mounted.current) setLoading(false);
+    if (whileMounted.current) setLoading(false);
   }
   function onLoadError(description: string) {
-    if (mounted.current) messages.show(`Unable to load payment page: ${description}`);
+    if (whileMounted.current) messages.show(`Unable to load payment page: ${description}`);
   }
 
   return (
@@ -205,7 +212,13 @@ function DialogHeading({
 }) {
   return (
     <View style={styles.dialogHeading} accessibilityRole="header">
-      <MaterialIcons name={icon} size={28} color={color} />
+      <MaterialIcons
+        name={icon}
+        size={28}
+        color={color}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text variant="titleLarge" style={styles.dialogTitle}>
         {title}
       </Text>
