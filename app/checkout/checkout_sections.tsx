@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { SAVED_ADDRESS_NOTICE, _formatCurrencyAmount, type CheckoutForm } from './checkout_form';
+import { decorative } from '../orders/order_parts';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
 import { brand } from '../core/app_theme';
 import { FormTextField, type FormTextFieldProps } from '../core/form_field';
@@ -17,11 +18,6 @@ interface SectionProps {
   form: CheckoutForm;
   update: (key: TextKey) => (text: string) => void;
 }
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 export function SectionHeading({ children }: { children: string }) {
   const tokens = useThemeTokens();
@@ -111,7 +107,7 @@ export function DeliverySection({
           style={[styles.notice, { backgroundColor: tokens.notice }]}
           testID="checkout-saved-address-notice"
         >
-          <MaterialCommunityIcons name="check-circle" size={20} color={tokens.success} {...hidden} />
+          <MaterialCommunityIcons name="check-circle" size={20} color={tokens.success} {...decorative} />
           <Text variant="bodyMedium" style={styles.noticeText}>
             {SAVED_ADDRESS_NOTICE}
           </Text>
@@ -242,7 +238,7 @@ export function ProceedButton({ busy, onPress }: { busy: boolean; onPress: () =>
           <ActivityIndicator size="small" color={brand.white} testID="checkout-proceed-busy" />
         ) : (
           <View style={styles.payButtonContent}>
-            <MaterialCommunityIcons name="lock" size={20} color={brand.white} {...hidden} />
+            <MaterialCommunityIcons name="lock" size={20} color={brand.white} {...decorative} />
             <Text style={styles.payButtonLabel}>Proceed to Payment</Text>
           </View>
         )}

@@ -4,6 +4,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
+import { decorative } from '../orders/order_parts';
 import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { showDialog } from '../core/dialogs';
@@ -212,13 +213,7 @@ function DialogHeading({
 }) {
   return (
     <View style={styles.dialogHeading} accessibilityRole="header">
-      <MaterialIcons
-        name={icon}
-        size={28}
-        color={color}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <MaterialIcons name={icon} size={28} color={color} {...decorative} />
       <Text variant="titleLarge" style={styles.dialogTitle}>
         {title}
       </Text>

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { OrderButton, OrderItemPicture } from './order_parts';
+import { decorative, OrderButton, OrderItemPicture } from './order_parts';
 import { formatDate, formatMoney, statusBadgeText } from './order_wording';
 import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -102,8 +102,7 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
           name={paid ? 'check-circle' : 'schedule'}
           size={18}
           color={paymentColour}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...decorative}
         />
         <Text style={[styles.paymentText, { color: paymentColour }]}>
           {paid ? 'Payment confirmed' : 'Awaiting payment'}

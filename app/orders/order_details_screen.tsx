@@ -5,7 +5,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 import { payOnPesapal, useOrderChangeNotices } from './order_payment';
-import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
+import { decorative, OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
 import { OrderProgressStep, progressSteps } from './order_progress';
 // The orders tab's sentence: the page reloads the same list the tab does.
 import { LOAD_FALLBACK } from './order_wording';
@@ -127,7 +127,7 @@ export function OrderDetailsScreen() {
   const sectionCard = (icon: MaterialIconName, heading: string, children: ReactNode, testID: string) => (
     <View style={[styles.card, { backgroundColor: tokens.card }]} testID={testID}>
       <View style={styles.sectionHeading}>
-        <MaterialIcons name={icon} size={20} color={brand.magenta} {...hidden} />
+        <MaterialIcons name={icon} size={20} color={brand.magenta} {...decorative} />
         <Text style={[styles.sectionTitle, { color: titleColour }]} accessibilityRole="header">
           {heading}
         </Text>
@@ -138,7 +138,7 @@ export function OrderDetailsScreen() {
 
   const infoRow = (icon: MaterialIconName, text: string, testID: string) => (
     <View style={styles.infoRow} key={testID} testID={testID}>
-      <MaterialIcons name={icon} size={18} color={tokens.muted} {...hidden} />
+      <MaterialIcons name={icon} size={18} color={tokens.muted} {...decorative} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
@@ -274,7 +274,7 @@ export function OrderDetailsScreen() {
             name={_isPaid ? 'check-circle' : 'schedule'}
             size={18}
             color={tone.text}
-            {...hidden}
+            {...decorative}
           />
           <Text style={[styles.paymentText, { color: tone.text }]}>
             {_isPaid ? 'Payment confirmed' : 'Awaiting payment'}
@@ -316,11 +316,6 @@ export function OrderDetailsScreen() {
     </SimplePage>
   );
 }
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { decorative } from './order_parts';
 import { brand } from '../core/app_theme';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -27,16 +28,11 @@ function Explanation({ children, testID }: { children: string; testID?: string }
   );
 }
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 export function OrdersGuest() {
   return (
     <View style={styles.centre} testID="orders-guest">
       <View style={[styles.iconCircle, { backgroundColor: brand.palePink }]}>
-        <MaterialIcons name="receipt-long" size={48} color={brand.magenta} {...hidden} />
+        <MaterialIcons name="receipt-long" size={48} color={brand.magenta} {...decorative} />
       </View>
       <Heading>Sign in to see your orders</Heading>
       <Explanation>Track your purchases, view order details, and complete pending payments.</Explanation>
@@ -77,7 +73,7 @@ export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () =>
   const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-error">
-      <MaterialIcons name="wifi-off" size={56} color={tokens.muted} {...hidden} />
+      <MaterialIcons name="wifi-off" size={56} color={tokens.muted} {...decorative} />
       <Heading>Unable to load orders</Heading>
       <Explanation testID="orders-error-text">{error}</Explanation>
       <Button
@@ -102,7 +98,7 @@ export function NoOrders({ refreshControl }: { refreshControl: ScrollViewProps['
       refreshControl={refreshControl}
       testID="orders-empty"
     >
-      <MaterialIcons name="receipt-long" size={56} color={brand.magenta} {...hidden} />
+      <MaterialIcons name="receipt-long" size={56} color={brand.magenta} {...decorative} />
       <Heading>No orders yet</Heading>
       <Explanation>Your paid orders and orders awaiting payment will appear here.</Explanation>
     </ScrollView>
