@@ -29,6 +29,7 @@ function Explanation({ children, testID }: { children: string; testID?: string }
 }
 
 export function OrdersGuest() {
+  const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-guest">
       <View style={[styles.iconCircle, { backgroundColor: brand.palePink }]}>
@@ -49,7 +50,7 @@ export function OrdersGuest() {
       </Button>
       <Button
         mode="outlined"
-        textColor={brand.magenta}
+        textColor={tokens.price}
         style={[styles.wideButton, { borderColor: brand.magenta }]}
         onPress={() => push('CreateAccountScreen')}
         accessibilityLabel="Create Account"
