@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { decorative } from '../orders/order_parts';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { usePageStack } from '../core/navigation';
@@ -29,7 +29,6 @@ export function PesapalPaymentScreen() {
   const { closeWithResult, params } = usePageStack();
   const { paymentUrl, orderId, orderKey } = (params ?? {}) as unknown as PesapalPaymentParams;
   const navigation = useNavigation();
-  const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
   const whileMounted = useWhileMounted();
 
@@ -43,60 +42,37 @@ export function PesapalPaymentScreen() {
     statusTimer.current = undefined;
   }
 
-  async function handlePaymentSuccess() {
+  /** The outcome is told once, in a dialog; the opener hears it when the dialog is closed. */
+  async function settle(paid: boolean, outcome: Outcome) {
     if (handled.current) return;
     handled.current = true;
     stopTimer();
-    await whileMounted(
-      showDialog<void>(
-        (close) => (
-          <>
-            <DialogHeading icon="check-circle" color={tokens.success} title="Payment Successful" />
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="payment-success-message">
-                {`Your payment for order #${orderId} has been confirmed.`}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close()} accessibilityLabel="Continue" testID="payment-success-continue">
-                Continue
-              </Button>
-            </Dialog.Actions>
-          </>
-        ),
-        // A tap outside must not close it, but Back may: the page then closes all the same.
-        { dismissable: false, dismissableBackButton: true },
-      ),
-    );
-    closeWithResult(true);
+    await whileMounted(showOutcome(outcome));
+    closeWithResult(paid);
+  }
+
+  async function handlePaymentSuccess() {
+    await settle(true, {
+      icon: 'check-circle',
+      color: tokens.success,
+      title: 'Payment Successful',
+      message: `Your payment for order #${orderId} has been confirmed.`,
+      messageTestID: 'payment-success-message',
+      button: 'Continue',
+      buttonTestID: 'payment-success-continue',
+    });
   }
 
   async function handlePaymentFailed() {
-    if (handled.current) return;
-    handled.current = true;
-    stopTimer();
-    await whileMounted(
-      showDialog<void>(
-        (close) => (
-          <>
-            <DialogHeading icon="cancel" color={tokens.failureText} title="Payment Failed" />
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="payment-failed-message">
-                The payment was not completed. Your cart has not been cleared.
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close()} accessibilityLabel="Back" testID="payment-failed-back">
-                Back
-              </Button>
-            </Dialog.Actions>
-          </>
-        ),
-        // A tap outside must not close it, but Back may: the page then closes all the same.
-        { dismissable: false, dismissableBackButton: true },
-      ),
-    );
-    closeWithResult(false);
+    await settle(false, {
+      icon: 'cancel',
+      color: tokens.failureText,
+      title: 'Payment Failed',
+      message: 'The payment was not completed. Your cart has not been cleared.',
+      messageTestID: 'payment-failed-message',
+      button: 'Back',
+      buttonTestID: 'payment-failed-back',
+    });
   }
 
   async function checkPaymentStatus() {
@@ -185,10 +161,7 @@ export function PesapalPaymentScreen() {
           </View>
         ) : null}
         <View
-          style={[
-            styles.waitingBar,
-            { backgroundColor: theme.dark ? 'rgba(30,30,30,0.95)' : 'rgba(255,255,255,0.95)' },
-          ]}
+          style={[styles.waitingBar, { backgroundColor: tokens.card }]}
           testID="payment-waiting-bar"
           accessibilityLiveRegion="polite"
         >
@@ -202,22 +175,40 @@ export function PesapalPaymentScreen() {
   );
 }
 
-function DialogHeading({
-  icon,
-  color,
-  title,
-}: {
+interface Outcome {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
   title: string;
-}) {
-  return (
-    <View style={styles.dialogHeading} accessibilityRole="header">
-      <MaterialIcons name={icon} size={28} color={color} {...decorative} />
-      <Text variant="titleLarge" style={styles.dialogTitle}>
-        {title}
-      </Text>
-    </View>
+  message: string;
+  messageTestID: string;
+  button: string;
+  buttonTestID: string;
+}
+
+function showOutcome(outcome: Outcome): Promise<void> {
+  return showDialog<void>(
+    (close) => (
+      <>
+        <View style={styles.dialogHeading} accessibilityRole="header">
+          <MaterialIcons name={outcome.icon} size={28} color={outcome.color} {...decorative} />
+          <Text variant="titleLarge" style={styles.dialogTitle}>
+            {outcome.title}
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID={outcome.messageTestID}>
+            {outcome.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()} accessibilityLabel={outcome.button} testID={outcome.buttonTestID}>
+            {outcome.button}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    // A tap outside must not close it, but Back may: the page then closes all the same.
+    { dismissable: false, dismissableBackButton: true },
   );
 }
 
