@@ -389,6 +389,17 @@ describe('placing the order', () => {
     fireEvent.changeText(screen.getByTestId('checkout-city'), ' Kampala ');
   }
 
+  it('names its sections as headings and its payment button by its text', async () => {
+    fillCart();
+    await openCheckout();
+    for (const name of ['Customer Information', 'Delivery Address', 'Order Summary']) {
+      expect(screen.getByRole('header', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Proceed to Payment' })).toHaveAccessibleName(
+      'Proceed to Payment',
+    );
+  });
+
   it('shows the summary in its own formats', async () => {
     fillCart();
     await openCheckout();

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
-import { successGreen } from '../orders/order_parts';
+import { decorative } from '../orders/order_parts';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { popToFirst, usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
 
 /** What the confirmation page is opened with: the cart's total read just before it was emptied. */
 export interface OrderSuccessParams {
@@ -24,19 +25,13 @@ export function OrderSuccessScreen() {
   const { params } = usePageStack<'OrderSuccessScreen'>();
   // Without a paid order behind it (opened from its address) the route shows "not found" instead.
   const { orderId, orderTotal }: OrderSuccessParams = params ?? { orderId: 0, orderTotal: 0 };
-  const theme = useTheme<AppTheme>();
-  const tintedGreen = theme.dark ? 'rgba(76, 175, 80, 0.2)' : 'rgba(49, 91, 44, 0.1)';
+  const tokens = useThemeTokens();
 
   return (
     <SimplePage title="Order Confirmation" back={false} scroll={false} testID="order-success-screen">
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={[styles.iconCircle, { backgroundColor: tintedGreen }]}>
-          <MaterialIcons
-            name="check-circle"
-            size={72}
-            color={successGreen(theme.dark)}
-            accessibilityLabel="Paid"
-          />
+        <View style={[styles.iconCircle, { backgroundColor: tokens.successGround }]}>
+          <MaterialIcons name="check-circle" size={72} color={tokens.success} accessibilityLabel="Paid" />
         </View>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           Payment Successful!
@@ -46,7 +41,7 @@ export function OrderSuccessScreen() {
         </Text>
 
         <View
-          style={[styles.summary, { backgroundColor: theme.app.card, borderColor: theme.app.divider }]}
+          style={[styles.summary, { backgroundColor: tokens.card, borderColor: tokens.divider }]}
           testID="order-success-summary"
         >
           <InfoRow label="Order number" value={`#${orderId}`} testID="order-success-number" />
@@ -54,24 +49,15 @@ export function OrderSuccessScreen() {
           <InfoRow
             label="Payment status"
             value="Paid"
-            valueColor={successGreen(theme.dark)}
+            valueColor={tokens.success}
             testID="order-success-status"
           />
           <Divider />
           <InfoRow label="Order total" value={formatOrderTotal(orderTotal)} testID="order-success-total" />
         </View>
 
-        <View
-          style={[
-            styles.info,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-        >
-          <MaterialIcons
-            name="info-outline"
-            size={22}
-            color={theme.dark ? theme.colors.onSurface : brand.green}
-          />
+        <View style={[styles.info, { backgroundColor: tokens.notice }]}>
+          <MaterialIcons name="info-outline" size={22} color={tokens.title} {...decorative} />
           <Text variant="bodyMedium" style={styles.infoText}>
             Your payment has been confirmed and your order has been received. We will process your order
             shortly.
@@ -100,10 +86,7 @@ export function OrderSuccessScreen() {
           Done
         </Button>
 
-        <Text
-          variant="bodySmall"
-          style={[styles.centred, styles.footer, { color: theme.colors.onSurfaceVariant }]}
-        >
+        <Text variant="bodySmall" style={[styles.centred, styles.footer, { color: tokens.muted }]}>
           Thank you for choosing Oyela Pristo.
         </Text>
       </ScrollView>
@@ -123,18 +106,15 @@ function InfoRow({
   valueColor?: string;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <View style={styles.row}>
-      <Text
-        variant="bodyMedium"
-        style={[styles.rowLabel, { color: theme.dark ? theme.colors.onSurfaceVariant : brand.grey }]}
-      >
+      <Text variant="bodyMedium" style={[styles.rowLabel, { color: tokens.muted }]}>
         {label}
       </Text>
       <Text
         variant="bodyMedium"
-        style={[styles.rowValue, { color: valueColor ?? (theme.dark ? theme.colors.onSurface : '#000000') }]}
+        style={[styles.rowValue, valueColor === undefined ? null : { color: valueColor }]}
         testID={testID}
       >
         {value}

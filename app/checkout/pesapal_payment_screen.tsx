@@ -2,14 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { decorative } from '../orders/order_parts';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileMounted } from '../core/while_mounted';
 import { EmbeddedWebView } from '../platform/web_view';
 import { requestPaymentStatus, type PesapalPaymentParams } from '../catalogue/woocommerce_service';
 
@@ -32,8 +34,8 @@ export function PesapalPaymentScreen() {
     orderKey: '',
   };
   const navigation = useNavigation();
-  const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
+  const tokens = useThemeTokens();
+  const whileMounted = useWhileMounted();
 
   const [loading, setLoading] = useState(true);
   const checking = useRef(false);
@@ -45,56 +47,37 @@ export function PesapalPaymentScreen() {
     statusTimer.current = undefined;
   }
 
-  async function handlePaymentSuccess() {
-    if (!mounted.current || handled.current) return;
+  /** The outcome is told once, in a dialog; the opener hears it when the dialog is closed. */
+  async function settle(paid: boolean, outcome: Outcome) {
+    if (handled.current) return;
     handled.current = true;
     stopTimer();
-    await showDialog<void>(
-      (close) => (
-        <>
-          <DialogHeading icon="check-circle" color={brand.green} title="Payment Successful" />
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="payment-success-message">
-              {`Your payment for order #${orderId} has been confirmed.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close()} accessibilityLabel="Continue" testID="payment-success-continue">
-              Continue
-            </Button>
-          </Dialog.Actions>
-        </>
-      ),
-      // A tap outside must not close it, but Back may: the page then closes all the same.
-      { dismissable: false, dismissableBackButton: true },
-    );
-    if (mounted.current) closeWithResult(true);
+    await whileMounted(showOutcome(outcome));
+    closeWithResult(paid);
+  }
+
+  async function handlePaymentSuccess() {
+    await settle(true, {
+      icon: 'check-circle',
+      color: tokens.success,
+      title: 'Payment Successful',
+      message: `Your payment for order #${orderId} has been confirmed.`,
+      messageTestID: 'payment-success-message',
+      button: 'Continue',
+      buttonTestID: 'payment-success-continue',
+    });
   }
 
   async function handlePaymentFailed() {
-    if (!mounted.current || handled.current) return;
-    handled.current = true;
-    stopTimer();
-    await showDialog<void>(
-      (close) => (
-        <>
-          <DialogHeading icon="cancel" color={brand.red} title="Payment Failed" />
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="payment-failed-message">
-              The payment was not completed. Your cart has not been cleared.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => close()} accessibilityLabel="Back" testID="payment-failed-back">
-              Back
-            </Button>
-          </Dialog.Actions>
-        </>
-      ),
-      // A tap outside must not close it, but Back may: the page then closes all the same.
-      { dismissable: false, dismissableBackButton: true },
-    );
-    if (mounted.current) closeWithResult(false);
+    await settle(false, {
+      icon: 'cancel',
+      color: tokens.failureText,
+      title: 'Payment Failed',
+      message: 'The payment was not completed. Your cart has not been cleared.',
+      messageTestID: 'payment-failed-message',
+      button: 'Back',
+      buttonTestID: 'payment-failed-back',
+    });
   }
 
   async function checkPaymentStatus() {
@@ -102,8 +85,8 @@ export function PesapalPaymentScreen() {
     if (checking.current || handled.current) return;
     checking.current = true;
     try {
-      const decision = await requestPaymentStatus(orderId, orderKey);
-      if (!mounted.current || handled.current) return;
+      const decision = await whileMounted(requestPaymentStatus(orderId, orderKey));
+      if (handled.current) return;
       if (decision === 'succeeded') await handlePaymentSuccess();
       else if (decision === 'failed') await handlePaymentFailed();
     } finally {
@@ -114,11 +97,11 @@ export function PesapalPaymentScreen() {
   function handleBackPressed() {
     // A status question already on its way is not withdrawn; its answer finds the page gone.
     stopTimer();
-    if (mounted.current) closeWithResult(false);
+    closeWithResult(false);
   }
 
   const onTick = useEffectEvent(() => {
-    if (mounted.current && !handled.current) void checkPaymentStatus();
+    if (!handled.current) void checkPaymentStatus();
   });
   const onHardwareBack = useEffectEvent(() => {
     handleBackPressed();
@@ -150,14 +133,15 @@ export function PesapalPaymentScreen() {
     navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
 
+  // The web view may still report on its page while it is being taken down with this one.
   function onPageStarted() {
-    if (mounted.current) setLoading(true);
+    if (whileMounted.current) setLoading(true);
   }
   function onPageFinished() {
-    if (mounted.current) setLoading(false);
+    if (whileMounted.current) setLoading(false);
   }
   function onLoadError(description: string) {
-    if (mounted.current) messages.show(`Unable to load payment page: ${description}`);
+    if (whileMounted.current) messages.show(`Unable to load payment page: ${description}`);
   }
 
   return (
@@ -182,10 +166,7 @@ export function PesapalPaymentScreen() {
           </View>
         ) : null}
         <View
-          style={[
-            styles.waitingBar,
-            { backgroundColor: theme.dark ? 'rgba(30,30,30,0.95)' : 'rgba(255,255,255,0.95)' },
-          ]}
+          style={[styles.waitingBar, { backgroundColor: tokens.card }]}
           testID="payment-waiting-bar"
           accessibilityLiveRegion="polite"
         >
@@ -199,22 +180,40 @@ export function PesapalPaymentScreen() {
   );
 }
 
-function DialogHeading({
-  icon,
-  color,
-  title,
-}: {
+interface Outcome {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
   title: string;
-}) {
-  return (
-    <View style={styles.dialogHeading} accessibilityRole="header">
-      <MaterialIcons name={icon} size={28} color={color} />
-      <Text variant="titleLarge" style={styles.dialogTitle}>
-        {title}
-      </Text>
-    </View>
+  message: string;
+  messageTestID: string;
+  button: string;
+  buttonTestID: string;
+}
+
+function showOutcome(outcome: Outcome): Promise<void> {
+  return showDialog<void>(
+    (close) => (
+      <>
+        <View style={styles.dialogHeading} accessibilityRole="header">
+          <MaterialIcons name={outcome.icon} size={28} color={outcome.color} {...decorative} />
+          <Text variant="titleLarge" style={styles.dialogTitle}>
+            {outcome.title}
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID={outcome.messageTestID}>
+            {outcome.message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()} accessibilityLabel={outcome.button} testID={outcome.buttonTestID}>
+            {outcome.button}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    // A tap outside must not close it, but Back may: the page then closes all the same.
+    { dismissable: false, dismissableBackButton: true },
   );
 }
 

@@ -13,7 +13,7 @@ import { pushForResult, type ParamList } from '../core/navigation';
 import { NotFoundView } from '../core/not_found';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useLoad } from '../core/use_load';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import type { CommunityTopic } from './community_topic';
 import { AuthService } from '../account/auth_service';
 import { CommunityService } from './community_service';
@@ -34,7 +34,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   // A topic's own address names it; without one the blog features the first topic.
   const chosenTopic = useRoute<RouteProp<ParamList, 'BlogScreen'>>().params?.topicId;
   const tokens = useThemeTokens();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const [service] = useState(() => new CommunityService());
   // Each answer is numbered, so that the featured topic asks for its comments anew after every reload.
   const rounds = useRef(0);

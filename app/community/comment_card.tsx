@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityComment } from './community_comment';
 import { formatCommunityDate } from './community_date';
@@ -24,7 +24,7 @@ export function CommentContent({
   context: ThreadContext;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const [boxOpen, setBoxOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [photoBroken, setPhotoBroken] = useState(false);

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityComment } from './community_comment';
 import type { CommunityService } from './community_service';
@@ -26,7 +26,7 @@ export function InlineReplyBox({
   onPosted: (text: string) => Promise<void>;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const [text, setText] = useState('');
   const { posting, postingNow, post } = usePosting(whileShown);
   const input = useRef<NativeTextInput>(null);

@@ -17,7 +17,7 @@ import { brand } from '../core/app_theme';
 import { MessageHost, messages } from '../core/messages';
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityService } from './community_service';
 import type { CommunityTopic } from './community_topic';
@@ -42,7 +42,7 @@ export function ShareExperienceSheet({
   onClose: (text?: string) => void;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');

@@ -21,6 +21,7 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['pendingGround', '#FFF3E0', '#3A2617'],
   ['panel', '#F5F5F5', '#121212'],
   ['field', brand.white, dark.colors.surface],
+  ['successGround', '#E6F2E4', '#1F3320'],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -48,6 +49,7 @@ describe('themeTokens', () => {
         expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
       }
     }
+    expect(contrastRatio(t.success, t.successGround)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

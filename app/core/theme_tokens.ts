@@ -31,6 +31,8 @@ export interface ThemeTokens {
   panel: string;
   /** The ground of a text field that sits on a panel. */
   field: string;
+  /** The pale ground of something done, such as a paid order's pill; `success` text sits on it. */
+  successGround: string;
 }
 
 /**
@@ -79,6 +81,7 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
     panel: dark ? theme.app.pageBackground : '#F5F5F5',
     field: dark ? theme.colors.surface : brand.white,
+    successGround: dark ? '#1F3320' : '#E6F2E4',
   };
 }
 

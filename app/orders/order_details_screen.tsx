@@ -1,23 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-// One module each: the package's index would bring all of date-fns into the bundle.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
-import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
+import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
+import { payOnPesapal, useOrderChangeNotices } from './order_payment';
+import { decorative, OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
+import { OrderProgressStep, progressSteps } from './order_progress';
+// The orders tab's sentence: the page reloads the same list the tab does.
+import { LOAD_FALLBACK } from './order_wording';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
+import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
 import { copyRecord, isJsonObject, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
-import { pushForResult, usePageStack } from '../core/navigation';
+import { usePageStack } from '../core/navigation';
 import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
 import { usePageShown } from '../core/page_shown';
-import { AuthService } from '../account/auth_service';
+import { useWhileMounted } from '../core/while_mounted';
 import {
   addressField,
   itemImage,
@@ -26,7 +27,6 @@ import {
   itemTotal,
   orderAwaitsPayment,
   orderBilling,
-  orderChanges,
   orderCurrency,
   orderDateCreated,
   orderId,
@@ -41,85 +41,18 @@ import {
   WooCommerceService,
   type OrderItem,
   type OrderRecord,
-  type PesapalPaymentParams,
 } from '../catalogue/woocommerce_service';
 import { RecordPage } from '../core/record_page';
 import { useRecord } from '../core/use_record';
 
-// The orders tab's sentence: the page reloads the same list the tab does.
-const ORDER_RELOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
+export { capitalize, formatDate, formatMoney, statusBadgeText } from './order_details_wording';
+export { progressSteps } from './order_progress';
 
 // The orders list's own sentence for the same failed load.
 const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 
 export interface OrderDetailsParams {
   order: OrderRecord;
-}
-
-const orange = { text: '#E65100', background: '#FFF3E0' };
-const pink = { text: brand.magenta, background: brand.palePink };
-const successGreen = { text: brand.green, background: '#E6F2E4' };
-const lineGrey = '#D0D0D0';
-
-/** The amount exactly as the server sent it: no rounding, no grouping. */
-export function formatMoney(currency: string, amount: string): string {
-  return currency === '' ? amount : `${currency} ${amount}`;
-}
-
-/** dd/MM/yyyy in the phone's own time zone; a text that is not a date is shown as it is. */
-export function formatDate(text: string): string {
-  const parsed = parseISO(text);
-  return isValid(parsed) ? format(parsed, 'dd/MM/yyyy') : text;
-}
-
-/** Only the first character changes: "checkout-draft" → "Checkout-draft". */
-export function capitalize(status: string): string {
-  return status === '' ? '' : status[0].toUpperCase() + status.slice(1);
-}
-
-export function statusBadgeText(status: string, awaitingPayment: boolean): string {
-  if (awaitingPayment) return 'Awaiting Payment';
-  if (status === 'processing') return 'Processing';
-  if (status === 'completed') return 'Completed';
-  if (status === 'on-hold') return 'On Hold';
-  if (status === '') return 'Order';
-  return capitalize(status);
-}
-
-type StepState = 'completed' | 'current' | 'to-come';
-
-interface ProgressStep {
-  title: string;
-  text: string;
-  state: StepState;
-}
-
-/** Steps after the payment follow the status alone: a paid order on hold has not started processing. */
-export function progressSteps(status: string, paid: boolean): ProgressStep[] {
-  const prepared = status === 'processing' || status === 'shipped' || status === 'completed';
-  const dispatched = status === 'shipped' || status === 'completed';
-  const delivered = status === 'completed';
-  return [
-    { title: 'Order Placed', text: 'We received your order.', state: 'completed' },
-    paid
-      ? { title: 'Payment Confirmed', text: 'Your payment has been received.', state: 'completed' }
-      : { title: 'Awaiting Payment', text: 'Complete payment to continue your order.', state: 'current' },
-    {
-      title: 'Processing',
-      text: prepared ? 'Your order is being prepared.' : 'Your order will be prepared after payment.',
-      state: dispatched ? 'completed' : status === 'processing' ? 'current' : 'to-come',
-    },
-    {
-      title: 'Shipped',
-      text: dispatched ? 'Your order has been dispatched.' : 'Your order has not been shipped yet.',
-      state: delivered ? 'completed' : status === 'shipped' ? 'current' : 'to-come',
-    },
-    {
-      title: 'Delivered',
-      text: delivered ? 'Your order has been delivered.' : 'Your order has not been delivered yet.',
-      state: delivered ? 'completed' : 'to-come',
-    },
-  ];
 }
 
 /**
@@ -173,8 +106,8 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
   const [fresh, setFresh] = useState<OrderRecord | null>(null);
   const order: OrderRecord = fresh ?? handed;
   const orderService = useMemo(() => new WooCommerceService(), []);
-  const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
+  const tokens = useThemeTokens();
+  const whileMounted = useWhileMounted();
 
   const shownId = orderIdText(order);
   const loadOrder = useCallback(
@@ -183,22 +116,13 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
         const found = (await orderService.getMyOrders()).find((o) => orderIdText(o) === shownId);
         if (found && stillCurrent()) setFresh(copyRecord(found));
       } catch (failure) {
-        if (stillCurrent()) messages.show(loadError(failure, ORDER_RELOAD_FALLBACK), { floating: true });
+        if (stillCurrent()) messages.show(loadError(failure, LOAD_FALLBACK), { floating: true });
       }
     },
     [orderService, shownId],
   );
   const reloader = useNoticeReload(loadOrder, usePageShown());
-  useEffect(
-    () =>
-      orderChanges.subscribe(() => {
-        const auth = AuthService.instance;
-        const change = orderChanges.value;
-        if (change === null || !auth.isLoggedIn.value || change.token !== auth.token) return;
-        reloader.notice();
-      }),
-    [reloader],
-  );
+  useOrderChangeNotices(reloader);
   const [paying, setPayingState] = useState(false);
   const payingRef = useRef(false);
 
@@ -221,7 +145,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
   const _items = orderItems(order);
 
   const show = (text: string) => messages.show(text, { floating: true });
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+  const titleColour = tokens.title;
 
   const payNow = async () => {
     if (payingRef.current) return;
@@ -231,12 +155,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
     }
     setPaying(true);
     try {
-      const paymentUrl = await orderService.createPayment(_orderId, _orderKey);
-      if (!mounted.current) return;
-      const payment: PesapalPaymentParams = { paymentUrl, orderId: _orderId, orderKey: _orderKey };
-      const paid = await pushForResult<boolean>('PesapalPaymentScreen', { ...payment });
-      if (!mounted.current) return;
-      if (paid === true) {
+      if (await payOnPesapal(whileMounted, orderService, _orderId, _orderKey)) {
         // The message outlives this page, so the orders tab still shows it.
         show('Payment confirmed successfully.');
         closeWithResult(true);
@@ -244,16 +163,16 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
         show('Payment was not completed. You can try again later.');
       }
     } catch (failure) {
-      if (mounted.current) show(plainError(failure));
+      show(plainError(failure));
     } finally {
-      if (mounted.current) setPaying(false);
+      setPaying(false);
     }
   };
 
   const sectionCard = (icon: MaterialIconName, heading: string, children: ReactNode, testID: string) => (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={testID}>
+    <View style={[styles.card, { backgroundColor: tokens.card }]} testID={testID}>
       <View style={styles.sectionHeading}>
-        <MaterialIcons name={icon} size={20} color={brand.magenta} />
+        <MaterialIcons name={icon} size={20} color={brand.magenta} {...decorative} />
         <Text style={[styles.sectionTitle, { color: titleColour }]} accessibilityRole="header">
           {heading}
         </Text>
@@ -264,13 +183,16 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
 
   const infoRow = (icon: MaterialIconName, text: string, testID: string) => (
     <View style={styles.infoRow} key={testID} testID={testID}>
-      <MaterialIcons name={icon} size={18} color={brand.grey} />
+      <MaterialIcons name={icon} size={18} color={tokens.muted} {...decorative} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 
   const buildStatusBadge = () => {
-    const tone = _isPaid ? pink : orange;
+    // The pill keeps its pale ground in both appearances.
+    const tone = _isPaid
+      ? { text: readable.magentaOnLight, background: brand.palePink }
+      : { text: tokens.pendingText, background: tokens.pendingGround };
     return (
       <View style={[styles.badge, { backgroundColor: tone.background }]} testID="order-details-badge">
         <Text style={[styles.badgeText, { color: tone.text }]}>
@@ -281,12 +203,12 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
   };
 
   const buildOrderHeader = () => (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]} testID="order-details-header">
+    <View style={[styles.card, { backgroundColor: tokens.card }]} testID="order-details-header">
       <View style={styles.headerRow}>
         <View style={styles.flex}>
           <Text style={[styles.orderNumber, { color: titleColour }]}>{`Order #${_orderId}`}</Text>
           {_dateCreated !== '' ? (
-            <Text style={styles.date} testID="order-details-date">
+            <Text style={[styles.date, { color: tokens.muted }]} testID="order-details-date">
               {formatDate(_dateCreated)}
             </Text>
           ) : null}
@@ -296,64 +218,21 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
       <Divider style={styles.divider} />
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
-        <Text style={styles.totalAmount} testID="order-details-total">
+        <Text style={[styles.totalAmount, { color: tokens.price }]} testID="order-details-total">
           {formatMoney(_currency, _total)}
         </Text>
       </View>
     </View>
   );
 
-  const buildProgressStep = (step: ProgressStep, index: number, last: boolean) => {
-    const marker =
-      step.state === 'completed' ? (
-        <View style={[styles.marker, { backgroundColor: successGreen.text, borderColor: successGreen.text }]}>
-          <MaterialIcons name="check" size={16} color={brand.white} />
-        </View>
-      ) : step.state === 'current' ? (
-        <View style={[styles.marker, { backgroundColor: brand.magenta, borderColor: brand.magenta }]}>
-          <View style={styles.dot} />
-        </View>
-      ) : (
-        <View style={[styles.marker, { backgroundColor: brand.white, borderColor: lineGrey }]} />
-      );
-    const stateWords =
-      step.state === 'completed' ? 'completed' : step.state === 'current' ? 'current' : 'still to come';
-    return (
-      <View
-        key={step.title}
-        style={styles.step}
-        testID={`progress-step-${index}`}
-        accessible
-        accessibilityLabel={`${step.title}, ${stateWords}. ${step.text}`}
-      >
-        <View style={styles.markerColumn}>
-          <View testID={`progress-step-${index}-${step.state}`}>{marker}</View>
-          {last ? null : (
-            <View
-              style={[
-                styles.line,
-                { backgroundColor: step.state === 'completed' ? successGreen.text : lineGrey },
-              ]}
-              testID={`progress-line-${index}`}
-            />
-          )}
-        </View>
-        <View style={styles.stepBody}>
-          <Text style={[styles.stepTitle, { color: step.state === 'to-come' ? brand.grey : titleColour }]}>
-            {step.title}
-          </Text>
-          <Text style={styles.stepText}>{step.text}</Text>
-        </View>
-      </View>
-    );
-  };
-
   const buildOrderProgressSection = () => {
     const steps = progressSteps(_status, _isPaid);
     return sectionCard(
       'timeline',
       'Order Progress',
-      steps.map((step, i) => buildProgressStep(step, i, i === steps.length - 1)),
+      steps.map((step, i) => (
+        <OrderProgressStep key={step.title} step={step} index={i} last={i === steps.length - 1} />
+      )),
       'order-progress',
     );
   };
@@ -370,10 +249,14 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
         />
         <View style={styles.productBody}>
           <Text style={styles.productName}>{itemName(item)}</Text>
-          <Text style={styles.productQuantity}>{`Quantity: ${itemQuantity(item)}`}</Text>
+          <Text
+            style={[styles.productQuantity, { color: tokens.muted }]}
+          >{`Quantity: ${itemQuantity(item)}`}</Text>
         </View>
         {lineTotal !== '' ? (
-          <Text style={styles.productTotal}>{formatMoney(_currency, lineTotal)}</Text>
+          <Text style={[styles.productTotal, { color: tokens.price }]}>
+            {formatMoney(_currency, lineTotal)}
+          </Text>
         ) : null}
       </View>
     );
@@ -421,7 +304,9 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
   };
 
   const buildPaymentSection = () => {
-    const tone = _isPaid ? successGreen : orange;
+    const tone = _isPaid
+      ? { text: tokens.success, background: tokens.successGround }
+      : { text: tokens.pendingText, background: tokens.pendingGround };
     return sectionCard(
       'payment',
       'Payment',
@@ -430,7 +315,12 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
           style={[styles.paymentState, { backgroundColor: tone.background }]}
           testID="order-details-payment-state"
         >
-          <MaterialIcons name={_isPaid ? 'check-circle' : 'schedule'} size={18} color={tone.text} />
+          <MaterialIcons
+            name={_isPaid ? 'check-circle' : 'schedule'}
+            size={18}
+            color={tone.text}
+            {...decorative}
+          />
           <Text style={[styles.paymentText, { color: tone.text }]}>
             {_isPaid ? 'Payment confirmed' : 'Awaiting payment'}
           </Text>
@@ -489,33 +379,18 @@ const styles = StyleSheet.create({
   sectionTitle: { marginLeft: 8, fontSize: 16, fontWeight: '700' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
   orderNumber: { fontSize: 18, fontWeight: '700' },
-  date: { fontSize: 13, color: brand.grey, marginTop: 2 },
+  date: { fontSize: 13, marginTop: 2 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 8 },
   badgeText: { fontSize: 12, fontWeight: '700' },
   divider: { marginVertical: 10 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 15, fontWeight: '600' },
-  totalAmount: { fontSize: 17, fontWeight: '700', color: brand.magenta },
-  step: { flexDirection: 'row' },
-  markerColumn: { width: 28, alignItems: 'center' },
-  marker: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.white },
-  line: { width: 2, flex: 1, minHeight: 24, marginVertical: 2 },
-  stepBody: { flex: 1, marginLeft: 10, paddingBottom: 14 },
-  stepTitle: { fontSize: 15, fontWeight: '700' },
-  stepText: { fontSize: 12, color: brand.grey, marginTop: 2 },
+  totalAmount: { fontSize: 17, fontWeight: '700' },
   productRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
   productBody: { flex: 1, marginHorizontal: 10 },
   productName: { fontSize: 14, fontWeight: '600' },
-  productQuantity: { fontSize: 13, color: brand.grey, marginTop: 2 },
-  productTotal: { fontSize: 14, fontWeight: '700', color: brand.magenta },
+  productQuantity: { fontSize: 13, marginTop: 2 },
+  productTotal: { fontSize: 14, fontWeight: '700' },
   bold: { fontWeight: '700', fontSize: 14, marginBottom: 2 },
   addressLine: { fontSize: 14, marginTop: 2 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },

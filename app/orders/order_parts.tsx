@@ -4,16 +4,16 @@ import React, { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../core/app_theme';
+import { readable } from '../core/theme_tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/**
- * Green for "paid" and "confirmed" texts and icons. The brand's dark green cannot be read on a
- * dark card, so dark mode takes the light green the product page uses for "In stock".
- */
-export function successGreen(dark: boolean): string {
-  return dark ? '#8BC34A' : brand.green;
-}
+/** Spread on an icon that only decorates a text beside it: screen readers pass it by, on every platform. */
+export const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 /**
  * An order line's picture fitted into a small tinted square: a box when the line has no picture,
@@ -48,7 +48,7 @@ export function OrderItemPicture({
       <MaterialIcons
         name="image"
         size={iconSize}
-        color={brand.grey}
+        color={readable.grey}
         accessibilityLabel={`${label}: picture unavailable`}
         testID={testID ? `${testID}-failed` : undefined}
       />
@@ -117,7 +117,7 @@ export function OrderButton({
         <ActivityIndicator size="small" color={foreground} testID={`${testID}-spinner`} />
       ) : (
         <View style={styles.buttonContent}>
-          <MaterialIcons name={icon} size={18} color={foreground} />
+          <MaterialIcons name={icon} size={18} color={foreground} {...decorative} />
           <Text style={[styles.buttonLabel, { color: foreground }]}>{label}</Text>
         </View>
       )}

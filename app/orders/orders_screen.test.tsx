@@ -105,6 +105,17 @@ describe('the orders tab', () => {
     expect(formatMoney(currency, total)).toBe(text);
   });
 
+  it('offers a card to a screen reader as named buttons, its icons left out', async () => {
+    await showList([pending]);
+    for (const name of ['Order #12', 'Pay Now for order #12', 'Cancel order #12']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    // The schedule icon's glyph beside "Awaiting payment" is drawn but never read out.
+    const line = within(screen.getByTestId('order-payment-12'));
+    expect(line.getAllByText(/./, { includeHiddenElements: true })).toHaveLength(2);
+    expect(line.getAllByText(/./).map((text) => text.props.children)).toEqual(['Awaiting payment']);
+  });
+
   it('shows the indicator while loading, then an empty view', async () => {
     await signedIn(stub);
     stub.on('GET /my-orders', { ...ordersAnswer([cancelled]), delayMs: 150 });
