@@ -5,15 +5,14 @@ import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
 import type { PhotoFile } from '../platform/photo_file';
 import { pickPhotoFromGallery } from '../platform/photo_picker';
+import type { WhileMounted } from '../core/while_mounted';
 
 export const PHOTO_QUALITY = 80;
 
 const PICKER_FAILED = 'We could not open your photo library.';
 
-type WhileShown = <T>(work: Promise<T>) => Promise<T>;
-
 /** The chosen photo and the picking of it, shared by both forms; each shows its own failure message its own way. */
-export function usePhotoChoice(whileShown: WhileShown, busy: boolean, hideFirst: boolean) {
+export function usePhotoChoice(whileShown: WhileMounted, busy: boolean, hideFirst: boolean) {
   const [photo, setPhoto] = useState<PhotoFile | null>(null);
   const pickPhoto = async () => {
     if (busy) return;
@@ -41,7 +40,7 @@ function showPostFailure(error: unknown): void {
  * busy and runs `send`; when that fails the form is usable again and says why. On success the
  * busy state stays: the form's owner closes it.
  */
-export function usePosting(whileShown: WhileShown) {
+export function usePosting(whileShown: WhileMounted) {
   const [posting, setPosting] = useState(false);
   const postingNow = useRef(false);
   const post = async (input: RefObject<TextInput | null>, send: () => Promise<void>) => {
