@@ -23,7 +23,9 @@ import { pesapalRoutes } from './routes/pesapal';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/test_control';
 import { wishlistRoutes } from './routes/wishlist';
+import { healthRoutes } from './routes/health';
 import { resetAndSeed, seedIfEmpty } from './seed';
+import { securityHeaders } from './security_headers';
 import { Sessions } from './sessions';
 import { Throttles } from './throttles';
 import { UPLOAD_MIME, clearIncoming, clearStored } from './uploads';
@@ -102,6 +104,7 @@ export async function buildServer(
     : undefined;
   const limiter = new LoginLimiter(config.loginLimits, now);
   const sessions = new Sessions(db, config.sessions, now);
+  await securityHeaders(app, config);
   await app.register(rateLimit, { global: false });
   const throttles = new Throttles(app);
   const ctx: Ctx = {
@@ -191,6 +194,7 @@ export async function buildServer(
     },
     { prefix: API_PREFIX },
   );
+  healthRoutes(app, db);
   pesapalRoutes(app, ctx);
   gateway?.register(app, SANDBOX_PREFIX);
   if (config.testControl) testControlRoutes(app, ctx);

@@ -82,11 +82,6 @@ export class StandInGateway {
     paymentPageRoutes(app, this, prefix);
   }
 
-  /** Lets the app's own origins show the page in a frame, and nobody else. */
-  frameAncestors(): string {
-    return `frame-ancestors 'self' ${this.config.allowedOrigins.join(' ')}`.trim();
-  }
-
   issueToken(): { token: string; expires: number } {
     const token = crypto.randomBytes(32).toString('base64url');
     const expires = this.now() + TOKEN_LIFETIME_MS;

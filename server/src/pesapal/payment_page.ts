@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObject } from '../http';
+import { framableByApp } from '../security_headers';
 import { STATUS } from './client';
 import type { StandInGateway, TransactionRow } from './gateway';
 import { escapeHtml, formatAmount, page } from './pages';
@@ -98,7 +99,7 @@ function takeVerdict(gateway: StandInGateway) {
 export function paymentPageRoutes(app: FastifyInstance, gateway: StandInGateway, prefix: string): void {
   // The page is shown inside the app's frame or web view, so its frame rule names the app's origins.
   const asFramablePage = async (_request: FastifyRequest, reply: FastifyReply) => {
-    reply.header('Content-Security-Policy', gateway.frameAncestors()).type('text/html; charset=utf-8');
+    framableByApp(reply, gateway.config).type('text/html; charset=utf-8');
   };
   app.get(`${prefix}/pay/:tracking`, { preHandler: asFramablePage }, showPage(gateway));
   app.post(`${prefix}/pay/:tracking`, { preHandler: asFramablePage }, takeVerdict(gateway));
