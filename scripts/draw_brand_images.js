@@ -3,7 +3,10 @@
 //   assets/images/covercaps.png   the home banner's picture (transparent), a jar among capsules
 //   assets/images/blogbanner.png  the community banner, twice as wide as high
 //   assets/images/icon.png        the app icon (opaque, content inside the adaptive-icon safe zone)
-//   assets/images/splash.png      the splash picture, shown whole on the page background
+//   assets/images/splash-icon.png       the native splash picture (transparent), on the page background
+//   assets/images/splash-icon-dark.png  its twin for the dark appearance, on the dark page background
+//   assets/images/adaptive-icon.png     Android's adaptive foreground (transparent), on the pale pink layer
+//   assets/images/monochrome-icon.png   Android's themed icon: one shape whose alpha alone is drawn
 // Shapes are signed distance functions in scene units; each pixel takes the coverage of every
 // shape from its distance, which gives smooth edges without supersampling.
 const fs = require('fs');
@@ -18,6 +21,9 @@ const WHITE = [0xff, 0xff, 0xff];
 const LIGHT_GREEN = [0x6f, 0x9e, 0x5f];
 const DEEP_MAGENTA = [0xa8, 0x00, 0x5c];
 const SOFT_PINK = [0xf7, 0xb6, 0xd6];
+// The dark splash's tile, a step lighter than the dark scheme's page #201A1B (brand_schemes.ts),
+// which is the splash's background, so that the splash and the first dark page agree.
+const DARK_TILE = [0x3a, 0x2c, 0x31];
 
 // ---- shapes (distance < 0 inside) ----
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
@@ -232,19 +238,62 @@ function drawIcon() {
   });
 }
 
-function drawSplash() {
+/** The emblem, dots and tile of the splash on a transparent ground, for the native splash screens. */
+function drawSplashIcon(tile) {
   return render({
-    width: 800,
-    height: 800,
+    width: 600,
+    height: 600,
     sceneW: 100,
-    background: solid(PAGE),
+    background: null,
     layers: [
-      { shape: circle(50, 50, 33), paint: solid(PALE_PINK) },
-      ...emblemLayers(26, 26, 0.48, true),
-      { shape: capsule(40, 84, 60, 84, 1.1), paint: solid(MAGENTA, 0.85) },
-      { shape: circle(35, 84, 1.1), paint: solid(GREEN, 0.85) },
-      { shape: circle(65, 84, 1.1), paint: solid(GREEN, 0.85) },
+      { shape: circle(50, 46, 40), paint: solid(tile) },
+      ...emblemLayers(21, 17, 0.58, true),
+      { shape: capsule(38, 94, 62, 94, 1.3), paint: solid(MAGENTA, 0.85) },
+      { shape: circle(32, 94, 1.3), paint: solid(GREEN, 0.85) },
+      { shape: circle(68, 94, 1.3), paint: solid(GREEN, 0.85) },
     ],
+  });
+}
+
+/**
+ * Android crops the adaptive foreground (108 units) to a circle, squircle or square of its middle
+ * 72 and moves it a little, so the emblem keeps to the middle 66.
+ */
+function drawAdaptiveForeground() {
+  return render({
+    width: 1024,
+    height: 1024,
+    sceneW: 108,
+    background: null,
+    layers: emblemLayers(24, 24, 0.6, true),
+  });
+}
+
+/**
+ * Themed icons tint the picture with the launcher's colour, so the emblem becomes its disc with the
+ * capsule and the leaf cut out of it, and a gap between them so both stay readable.
+ */
+function drawMonochromeIcon() {
+  const s = 0.6,
+    o = 24;
+  const X = (v) => o + v * s,
+    L = (v) => v * s;
+  const pill = capsule(X(30), X(68), X(66), X(34), L(11.5));
+  const leafShape = leaf(X(64), X(62), L(15), L(7.5), -50);
+  const gap = L(3.2);
+  // "Outside `shape` grown by the gap", as a distance.
+  const apart = (shape) => (x, y) => gap - shape(x, y);
+  const glyph = union(
+    intersect(circle(X(50), X(50), L(48)), apart(union(pill, leafShape))),
+    intersect(pill, apart(leafShape)),
+    leafShape,
+  );
+  return render({
+    width: 1024,
+    height: 1024,
+    sceneW: 108,
+    background: null,
+    layers: [{ shape: glyph, paint: solid(WHITE) }],
   });
 }
 
@@ -342,7 +391,10 @@ const OUTPUTS = {
   'covercaps.png': drawCoverCaps,
   'blogbanner.png': drawBlogBanner,
   'icon.png': drawIcon,
-  'splash.png': drawSplash,
+  'splash-icon.png': () => drawSplashIcon(PALE_PINK),
+  'splash-icon-dark.png': () => drawSplashIcon(DARK_TILE),
+  'adaptive-icon.png': drawAdaptiveForeground,
+  'monochrome-icon.png': drawMonochromeIcon,
 };
 
 function main(names = Object.keys(OUTPUTS)) {

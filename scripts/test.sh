@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Everything CI checks: types, lint, unit and screen tests, the shop server's tests, the phone
-# bundles, and the browser tests.
+# Everything CI checks: types, lint, unit and screen tests, the shop server's tests, the contract
+# check against a fresh local shop, the phone bundles, and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser
@@ -20,6 +20,10 @@ npx jest --ci
 
 step "Shop server tests"
 bash server/test.sh
+
+step "Shop interface document and contract check"
+npx tsx server/src/contract/openapi.ts --check
+bash scripts/contract_local.sh
 
 step "Phone bundles (Android, iOS)"
 out=$(mktemp -d)
