@@ -258,6 +258,7 @@ test('the local shop answers every route as its contract says', async () => {
         body: { current_password: 'Kampala-hills-42', new_password: 'Fresh-start-99' },
       }),
     },
+    { key: 'POST /logout', status: 200, call: send('POST /logout', { token: () => other.token }) },
   ];
 
   for (const c of cases) {
@@ -269,9 +270,8 @@ test('the local shop answers every route as its contract says', async () => {
     assert.equal(mismatch(schema, json), undefined, `${label}: ${JSON.stringify(json).slice(0, 300)}`);
   }
 
-  // Every route of the contract is called at least once, except one that is not served yet.
+  // Every route of the contract is called at least once.
   const called = new Set(cases.map((c) => c.key));
   const uncalled = Object.keys(routes).filter((k) => !called.has(k as RouteKey));
-  const logout = await shop.call('POST', '/logout', { token: other.token });
-  assert.deepEqual(uncalled, logout.status === 404 ? ['POST /logout'] : [], 'routes without a case');
+  assert.deepEqual(uncalled, [], 'routes without a case');
 });
