@@ -14,6 +14,7 @@
  *   route checks itself: `validationSchema` leaves both to the route.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
+import { ORDER_STATUSES } from '../order_statuses';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 
@@ -153,23 +154,12 @@ const Shipping = Type.Object(
   { title: 'Shipping', additionalProperties: true },
 );
 
-export const ORDER_STATUSES = [
-  'pending',
-  'on-hold',
-  'processing',
-  'shipped',
-  'completed',
-  'cancelled',
-  'refunded',
-  'failed',
-];
-
 export const Order = Type.Object(
   {
     order_id: Id(),
     number: Type.String(),
     order_key: Type.String({ minLength: 1 }),
-    status: Type.String({ examples: ORDER_STATUSES }),
+    status: Type.String({ examples: [...ORDER_STATUSES] }),
     is_paid: Type.Boolean(),
     currency: Type.String({ pattern: '^[A-Z]{3}$' }),
     subtotal: Money(),
