@@ -4,9 +4,10 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
 import type { Ctx } from './context';
+import { attachRouteSchemas } from './contract/route_schemas';
 import { openDb } from './db';
 import { ApiError, ILL_FORMED_TEXT, hasIllFormedText } from './http';
 import { LoginLimiter } from './login_limiter';
@@ -23,15 +24,46 @@ import { pesapalRoutes } from './routes/pesapal';
 import { shopRoutes } from './routes/shop';
 import { testControlRoutes } from './routes/test_control';
 import { wishlistRoutes } from './routes/wishlist';
+import { healthRoutes } from './routes/health';
+import { interfaceDocumentRoutes } from './routes/interface_document';
 import { resetAndSeed, seedIfEmpty } from './seed';
+import { securityHeaders } from './security_headers';
 import { Sessions } from './sessions';
 import { Throttles } from './throttles';
 import { UPLOAD_MIME, clearIncoming, clearStored } from './uploads';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 
+const JSON_TYPE_WORDS: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
+/** A body, query or path that its route's schema refuses, in the words the routes use themselves. */
+function validationSentence(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return 'The request could not be read.';
+  if (first.instancePath === '' && err.validationContext === 'body') {
+    return 'The request body must be a JSON object.';
+  }
+  const field = first.instancePath.slice(1).replace(/\//g, '.') || err.validationContext || 'request';
+  if (first.keyword !== 'type') return `The field ${field} is not valid.`;
+  const raw = (first.params as { type?: string | string[] }).type ?? [];
+  const types = Array.isArray(raw) ? raw : raw.split(',');
+  const kind = types.includes('string')
+    ? types.includes('integer')
+      ? 'a whole number'
+      : 'text'
+    : (JSON_TYPE_WORDS[types[0]] ?? types[0]);
+  return `The field ${field} must be ${kind}.`;
+}
+
 /** Sentences for the framework's own refusals, so that every answer carries a readable message. */
 function frameworkRefusal(err: FastifyError): { status: number; message: string } {
+  if (err.validation) return { status: 400, message: validationSentence(err) };
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'The request body is not valid JSON.' };
@@ -63,6 +95,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output, for tests that read it. */
   logStream?: { write(line: string): void };
+  /** Told of every route as it is registered, with its schema, for tests that compare them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(
@@ -87,7 +121,13 @@ export async function buildServer(
           },
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    // A JSON true is not the text "true": a body's types are held as they are sent.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
+  // Answers are written as the routes make them; their schemas describe them (see fastifySchema).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  attachRouteSchemas(app);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const now = options.now ?? Date.now;
   const db = openDb(config.dbPath);
   fs.mkdirSync(config.uploadDir, { recursive: true });
@@ -102,6 +142,7 @@ export async function buildServer(
     : undefined;
   const limiter = new LoginLimiter(config.loginLimits, now);
   const sessions = new Sessions(db, config.sessions, now);
+  await securityHeaders(app, config);
   await app.register(rateLimit, { global: false });
   const throttles = new Throttles(app);
   const ctx: Ctx = {
@@ -188,9 +229,11 @@ export async function buildServer(
       shopRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       communityRoutes(api, ctx);
+      interfaceDocumentRoutes(api);
     },
     { prefix: API_PREFIX },
   );
+  healthRoutes(app, db);
   pesapalRoutes(app, ctx);
   gateway?.register(app, SANDBOX_PREFIX);
   if (config.testControl) testControlRoutes(app, ctx);

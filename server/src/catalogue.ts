@@ -26,122 +26,90 @@ export const MARKET_CURRENCY: Record<Market, { currency: string; symbol: string 
   INTL: { currency: 'USD', symbol: '$' },
 };
 
-export const SEED_PRODUCTS: readonly SeedProduct[] = [
-  {
-    id: 101,
-    slug: 'hibiscus-herbal-tea',
-    name: 'Hibiscus Herbal Tea',
-    shortDescription:
-      'A tangy, caffeine-free blend of hibiscus petals and lemongrass. Lovely hot or iced. 20 tea bags.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '25000' }, KE: { price: '950' }, INTL: { price: '7.50' } },
-    picture: { kind: 'tea-box', color: '#D94F70', accent: '#315B2C' },
-  },
-  {
-    id: 102,
-    slug: 'moringa-wellness-tea',
-    name: 'Moringa Wellness Tea',
-    shortDescription: 'Green moringa leaves with a hint of ginger for everyday energy. 20 tea bags.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '30000' }, KE: { price: '1100' }, INTL: { price: '8.99' } },
-    picture: { kind: 'tea-box', color: '#315B2C', accent: '#E5007D' },
-  },
-  {
-    id: 103,
-    slug: 'calm-night-tea',
-    name: 'Calm Night Tea',
-    shortDescription: 'Chamomile, lavender and lemon balm to help you unwind before bed. 20 tea bags.',
-    stockStatus: 'instock',
-    prices: {
-      UG: { price: '28000', regularPrice: '35000' },
-      KE: { price: '1000', regularPrice: '1250' },
-      INTL: { price: '7.99', regularPrice: '9.99' },
-    },
-    picture: { kind: 'teacup', color: '#9C6FC9', accent: '#E5007D' },
-  },
-  {
-    id: 104,
-    slug: 'ginger-turmeric-tea',
-    name: 'Ginger & Turmeric Tea',
-    shortDescription: 'A warming root blend that soothes the tummy on difficult days. 20 tea bags.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '27000' }, KE: { price: '980' }, INTL: { price: '7.99' } },
-    picture: { kind: 'teacup', color: '#E0962B', accent: '#315B2C' },
-  },
-  {
-    id: 105,
-    slug: 'womens-balance-capsules',
-    name: "Women's Balance Capsules",
-    shortDescription: 'Evening primrose and vitex capsules for a calmer monthly cycle. 60 capsules.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '85000' }, KE: { price: '3200' }, INTL: { price: '24.00' } },
-    picture: { kind: 'bottle', color: '#E5007D', accent: '#315B2C' },
-  },
-  {
-    id: 106,
-    slug: 'iron-folate-capsules',
-    name: 'Iron & Folate Capsules',
-    shortDescription: 'Gentle iron with folic acid and vitamin C for healthy energy levels. 90 capsules.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '60000' }, KE: { price: '2300' }, INTL: { price: '16.50' } },
-    picture: { kind: 'bottle', color: '#315B2C', accent: '#E5007D' },
-  },
-  {
-    id: 107,
-    slug: 'prenatal-care-capsules',
-    name: 'Prenatal Care Capsules',
-    shortDescription: 'A complete daily prenatal with folate, iodine and DHA. 30 capsules.',
-    stockStatus: 'instock',
-    // Not yet registered for sale in Kenya.
-    prices: { UG: { price: '95000' }, INTL: { price: '27.00' } },
-    picture: { kind: 'bottle', color: '#F06BAA', accent: '#315B2C' },
-  },
-  {
-    id: 108,
-    slug: 'shea-body-butter',
-    name: 'Shea Body Butter',
-    shortDescription: 'Whipped Ugandan shea butter with coconut oil for soft, nourished skin. 200 ml.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '45000' }, KE: { price: '1600' }, INTL: { price: '12.00' } },
-    picture: { kind: 'jar', color: '#315B2C', accent: '#E5007D' },
-  },
-  {
-    id: 109,
-    slug: 'rosehip-face-oil',
-    name: 'Rosehip Face Oil',
-    shortDescription: 'Cold-pressed rosehip and jojoba oil for a natural glow. 30 ml.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '55000' }, KE: { price: '2000' }, INTL: { price: '15.00' } },
-    picture: { kind: 'dropper', color: '#C9762B', accent: '#E5007D' },
-  },
-  {
-    id: 110,
-    slug: 'lavender-bath-soap',
-    name: 'Lavender Bath Soap',
-    shortDescription: 'Handmade with shea butter and lavender essential oil. 120 g bar.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '12000' }, KE: { price: '450' }, INTL: { price: '4.50' } },
-    picture: { kind: 'soap', color: '#B48CD8', accent: '#315B2C' },
-  },
-  {
-    id: 111,
-    slug: 'aloe-soothing-gel',
-    name: 'Aloe Soothing Gel',
-    shortDescription: 'Pure aloe vera gel that cools and calms irritated skin. 150 ml.',
-    stockStatus: 'outofstock',
-    prices: { UG: { price: '20000' }, KE: { price: '750' }, INTL: { price: '6.00' } },
-    picture: { kind: 'tube', color: '#5E9E4F', accent: '#E5007D' },
-  },
-  {
-    id: 112,
-    slug: 'cycle-comfort-heat-pack',
-    name: 'Cycle Comfort Heat Pack',
-    shortDescription: 'A reusable flaxseed and lavender heat pack for cramps and sore backs.',
-    stockStatus: 'instock',
-    prices: { UG: { price: '40000' }, KE: { price: '1500' }, INTL: { price: '11.00' } },
-    picture: { kind: 'heat-pack', color: '#E5007D', accent: '#FFEAF4' },
-  },
+/** A price cell: the price, "sale was regular" while on sale, or null where the product is not sold. */
+type PriceCell = string | null;
+
+type ProductRow = [
+  id: number,
+  name: string,
+  picture: PictureKind,
+  color: string,
+  accent: string,
+  ug: PriceCell,
+  ke: PriceCell,
+  intl: PriceCell,
+  stock?: 'outofstock',
 ];
+
+// prettier-ignore
+const PRODUCT_ROWS: readonly ProductRow[] = [
+  [101, 'Hibiscus Herbal Tea', 'tea-box', '#D94F70', '#315B2C', '25000', '950', '7.50'],
+  [102, 'Moringa Wellness Tea', 'tea-box', '#315B2C', '#E5007D', '30000', '1100', '8.99'],
+  [103, 'Calm Night Tea', 'teacup', '#9C6FC9', '#E5007D', '28000 was 35000', '1000 was 1250', '7.99 was 9.99'],
+  [104, 'Ginger & Turmeric Tea', 'teacup', '#E0962B', '#315B2C', '27000', '980', '7.99'],
+  [105, "Women's Balance Capsules", 'bottle', '#E5007D', '#315B2C', '85000', '3200', '24.00'],
+  [106, 'Iron & Folate Capsules', 'bottle', '#315B2C', '#E5007D', '60000', '2300', '16.50'],
+  // Not yet registered for sale in Kenya.
+  [107, 'Prenatal Care Capsules', 'bottle', '#F06BAA', '#315B2C', '95000', null, '27.00'],
+  [108, 'Shea Body Butter', 'jar', '#315B2C', '#E5007D', '45000', '1600', '12.00'],
+  [109, 'Rosehip Face Oil', 'dropper', '#C9762B', '#E5007D', '55000', '2000', '15.00'],
+  [110, 'Lavender Bath Soap', 'soap', '#B48CD8', '#315B2C', '12000', '450', '4.50'],
+  [111, 'Aloe Soothing Gel', 'tube', '#5E9E4F', '#E5007D', '20000', '750', '6.00', 'outofstock'],
+  [112, 'Cycle Comfort Heat Pack', 'heat-pack', '#E5007D', '#FFEAF4', '40000', '1500', '11.00'],
+];
+
+const DESCRIPTIONS: Record<number, string> = {
+  101: 'A tangy, caffeine-free blend of hibiscus petals and lemongrass. Lovely hot or iced. 20 tea bags.',
+  102: 'Green moringa leaves with a hint of ginger for everyday energy. 20 tea bags.',
+  103: 'Chamomile, lavender and lemon balm to help you unwind before bed. 20 tea bags.',
+  104: 'A warming root blend that soothes the tummy on difficult days. 20 tea bags.',
+  105: 'Evening primrose and vitex capsules for a calmer monthly cycle. 60 capsules.',
+  106: 'Gentle iron with folic acid and vitamin C for healthy energy levels. 90 capsules.',
+  107: 'A complete daily prenatal with folate, iodine and DHA. 30 capsules.',
+  108: 'Whipped Ugandan shea butter with coconut oil for soft, nourished skin. 200 ml.',
+  109: 'Cold-pressed rosehip and jojoba oil for a natural glow. 30 ml.',
+  110: 'Handmade with shea butter and lavender essential oil. 120 g bar.',
+  111: 'Pure aloe vera gel that cools and calms irritated skin. 150 ml.',
+  112: 'A reusable flaxseed and lavender heat pack for cramps and sore backs.',
+};
+
+/** The slug a shop makes of a name: "Women's Balance Capsules" gives womens-balance-capsules. */
+function slugOf(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/'/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function marketPrice(cell: PriceCell): MarketPrice | undefined {
+  if (cell === null) return undefined;
+  const [price, regularPrice] = cell.split(' was ');
+  return regularPrice === undefined ? { price } : { price, regularPrice };
+}
+
+export const SEED_PRODUCTS: readonly SeedProduct[] = PRODUCT_ROWS.map(
+  ([id, name, kind, color, accent, ug, ke, intl, stock]) => {
+    const prices: Partial<Record<Market, MarketPrice>> = {};
+    for (const [market, cell] of [
+      ['UG', ug],
+      ['KE', ke],
+      ['INTL', intl],
+    ] as const) {
+      const p = marketPrice(cell);
+      if (p) prices[market] = p;
+    }
+    return {
+      id,
+      slug: slugOf(name),
+      name,
+      shortDescription: DESCRIPTIONS[id],
+      stockStatus: stock ?? 'instock',
+      prices,
+      picture: { kind, color, accent },
+    };
+  },
+);
 
 export type CommunityPicture = 'sunrise-walk' | 'tea-corner' | 'garden-flowers' | 'morning-stretch';
 

@@ -56,6 +56,8 @@ export interface ServerConfig {
   /** Verdict delay of the stand-in gateway, as mobile money confirms late. */
   sandboxHoldMs: number;
   logLevel: string;
+  /** How long a stop may wait for requests under way before the process ends regardless. */
+  shutdownDeadlineMs: number;
 }
 
 export const SANDBOX_PREFIX = '/pesapal-sandbox';
@@ -162,6 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     sandboxHoldMs: whole(env.SANDBOX_HOLD_MS, 0, 'SANDBOX_HOLD_MS'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    shutdownDeadlineMs: positive(env.SHUTDOWN_DEADLINE_MS, 10_000, 'SHUTDOWN_DEADLINE_MS'),
   };
 }
 

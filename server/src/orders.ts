@@ -3,19 +3,10 @@ import type { CustomerRow } from './customers';
 import { Db, nowIso } from './db';
 import { ApiError, JsonObject, countryCode, isObject, positiveId, required, text } from './http';
 import { formatCents, productRow, toCents } from './products';
+import { ORDER_STATUSES } from './order_statuses';
 import { newOrderKey, secretsEqual } from './security';
 
-export const ORDER_STATUSES = [
-  'pending',
-  'on-hold',
-  'processing',
-  'shipped',
-  'completed',
-  'cancelled',
-  'refunded',
-  'failed',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES, type OrderStatus } from './order_statuses';
 
 export interface OrderRow {
   id: number;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { BuildOptions, buildServer } from './app';
 import { ServerConfig, loadConfig } from './config';
 
 export const API = '/wp-json/tandira/v1';
@@ -30,7 +30,7 @@ export interface Shop {
 /** A shop on a fresh database in a temporary folder, reached through Fastify's inject. */
 export async function openShop(
   env: Record<string, string> = {},
-  options: { logStream?: { write(line: string): void } } = {},
+  options: Pick<BuildOptions, 'logStream' | 'onRoute'> = {},
 ): Promise<Shop> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
   const config = loadConfig({
@@ -48,6 +48,7 @@ export async function openShop(
   const app = await buildServer(config, {
     logger: options.logStream !== undefined,
     logStream: options.logStream,
+    onRoute: options.onRoute,
     now: () => clock.now,
   });
   await app.ready();

@@ -12,7 +12,7 @@ type Json = Record<string, unknown>;
 export const OPENAPI_FILE = path.resolve(__dirname, '..', '..', 'openapi.json');
 
 /** Records named by their `title` go to components.schemas once and are referred to from there. */
-function hoist(schema: unknown, components: Record<string, Json>): unknown {
+export function hoist(schema: unknown, components: Record<string, Json>): unknown {
   if (Array.isArray(schema)) return schema.map((s) => hoist(s, components));
   if (typeof schema !== 'object' || schema === null) return schema;
   const node = { ...(schema as Json) };

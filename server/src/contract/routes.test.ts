@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { multipart, newCustomer, openShop, orderBody, Shop } from '../test_support';
+import { API, multipart, newCustomer, openShop, orderBody, Shop } from '../test_support';
 import { RouteContract, RouteKey, routes } from './schemas';
 import { mismatch } from './validate';
 
@@ -249,6 +249,27 @@ test('the local shop answers every route as its contract says', async () => {
       status: 404,
       call: (s) => send('POST /addresses/delete', { token, body: address() })(s),
     },
+    // Full paths: the test helper takes a bare /pesapal for the return page outside the API.
+    {
+      key: 'GET /pesapal/ipn',
+      status: 200,
+      call: send('GET /pesapal/ipn', {
+        path: `${API}/pesapal/ipn?OrderTrackingId=unknown&OrderMerchantReference=1001-x&OrderNotificationType=IPNCHANGE`,
+      }),
+    },
+    {
+      key: 'POST /pesapal/ipn',
+      status: 200,
+      call: send('POST /pesapal/ipn', {
+        path: `${API}/pesapal/ipn`,
+        body: {
+          OrderTrackingId: 'unknown',
+          OrderMerchantReference: '1001-x',
+          OrderNotificationType: 'IPNCHANGE',
+        },
+      }),
+    },
+    { key: 'GET /openapi.json', status: 200, call: send('GET /openapi.json') },
     // Last: it ends the customer's other sessions.
     {
       key: 'POST /change-password',

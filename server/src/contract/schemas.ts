@@ -14,6 +14,7 @@
  *   route checks itself: `validationSchema` leaves both to the route.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
+import { ORDER_STATUSES } from '../order_statuses';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 
@@ -153,23 +154,12 @@ const Shipping = Type.Object(
   { title: 'Shipping', additionalProperties: true },
 );
 
-export const ORDER_STATUSES = [
-  'pending',
-  'on-hold',
-  'processing',
-  'shipped',
-  'completed',
-  'cancelled',
-  'refunded',
-  'failed',
-];
-
 export const Order = Type.Object(
   {
     order_id: Id(),
     number: Type.String(),
     order_key: Type.String({ minLength: 1 }),
-    status: Type.String({ examples: ORDER_STATUSES }),
+    status: Type.String({ examples: [...ORDER_STATUSES] }),
     is_paid: Type.Boolean(),
     currency: Type.String({ pattern: '^[A-Z]{3}$' }),
     subtotal: Money(),
@@ -232,11 +222,14 @@ const Profile = {
   phone: Text('without the dialling code'),
 };
 
-// Any other order key is answered like a wrong one: "Order not found."
 // A topic id that is not a number is answered like a missing topic.
 const TopicParams = Type.Object({ id: Type.String({ pattern: '^\\d+$', 'x-accepts': { type: 'string' } }) });
 
-const OrderKeyBody = Type.Object({ order_id: IdIn(), order_key: Type.String({ 'x-accepts': {} }) });
+// An order id or key of any other form is answered like a wrong one: "Order not found."
+const OrderKeyBody = Type.Object({
+  order_id: Type.Integer({ minimum: 1, 'x-accepts': {} }),
+  order_key: Type.String({ 'x-accepts': {} }),
+});
 
 const AddressBody = {
   name: Text(),
@@ -512,7 +505,53 @@ export const routes = {
       ...R429,
     },
   },
+  'GET /pesapal/ipn': {
+    summary:
+      "Pesapal's notice that a payment changed; the shop asks Pesapal for the verdict itself. Not for the app.",
+    auth: 'none',
+    query: IpnFields(),
+    responses: { 200: IpnAnswer() },
+  },
+  'POST /pesapal/ipn': {
+    summary: 'The same notice for an IPN registered as POST, the fields in a JSON or form body.',
+    auth: 'none',
+    body: IpnFields(),
+    responses: { 200: IpnAnswer() },
+  },
+  'GET /openapi.json': {
+    summary: 'This document.',
+    auth: 'none',
+    responses: {
+      200: Type.Object(
+        { openapi: Type.String(), info: Type.Object({}, { additionalProperties: true }) },
+        { additionalProperties: true },
+      ),
+    },
+  },
 } satisfies Record<string, RouteContract>;
+
+/** What Pesapal names in a notification; the route reads texts only and takes any other form as "". */
+function IpnFields() {
+  const field = () => Type.Optional(Type.String({ 'x-accepts': {} }));
+  return Type.Object({
+    OrderTrackingId: field(),
+    OrderMerchantReference: field(),
+    OrderNotificationType: field(),
+  });
+}
+
+/** Pesapal's own form of the acknowledgement: `status` 200 when the shop took the notice, else 500. */
+function IpnAnswer() {
+  return Type.Object(
+    {
+      orderNotificationType: Type.String(),
+      orderTrackingId: Type.String(),
+      orderMerchantReference: Type.String(),
+      status: Type.Union([Type.Literal(200), Type.Literal(500)]),
+    },
+    { additionalProperties: true },
+  );
+}
 
 function WishlistFields() {
   return {
@@ -541,13 +580,15 @@ export function fastifyPath(path: string): string {
 /**
  * A copy of a body, query or path schema for the server to validate with. A field marked
  * `x-accepts` is one the route reads and checks itself, refusing in its own sentence for the
- * customer ("The field first_name must be text."), so the copy leaves it to the route; so are the
- * `required` lists and a body that is not an object ("The request body must be a JSON object.").
- * What the copy still holds is every field without that mark.
+ * customer ("Please enter your first name."), so the copy holds it only to that wider form: its
+ * JSON types, never its length, pattern or range. The `required` lists are left to the routes as
+ * well. A body that is not an object gets the routes' own sentence in the error handler. What the
+ * copy holds in full is every field without that mark.
  */
 export function validationSchema(schema: TSchema): TSchema {
   const widen = (node: Record<string, unknown>, top: boolean): Record<string, unknown> => {
-    if (node['x-accepts'] !== undefined) return {};
+    const accepts = node['x-accepts'];
+    if (accepts !== undefined) return { ...(accepts as Record<string, unknown>) };
     const out: Record<string, unknown> = { ...node };
     delete out.required;
     if (out.properties && typeof out.properties === 'object') {
@@ -565,9 +606,10 @@ export function validationSchema(schema: TSchema): TSchema {
 }
 
 /**
- * The `schema` option of a route. Responses are left out on purpose: Fastify would serialise
- * answers through them, which coerces a wrong type into the right one and drops unlisted fields,
- * so the test that routes and the document agree checks the real answers instead.
+ * The `schema` option of a route: what the server validates (body, query, path), and every answer
+ * by status. The server writes answers with plain JSON.stringify rather than through these
+ * schemas, so an answer is never coerced into the right type or stripped of a field; the contract
+ * tests hold the real answers to them instead.
  */
 export function fastifySchema(key: RouteKey): Record<string, unknown> {
   const route: RouteContract = routes[key];
@@ -575,5 +617,6 @@ export function fastifySchema(key: RouteKey): Record<string, unknown> {
   if (route.params) schema.params = validationSchema(route.params);
   if (route.query) schema.querystring = validationSchema(route.query);
   if (route.body && !route.multipart) schema.body = validationSchema(route.body);
+  schema.response = JSON.parse(JSON.stringify(route.responses));
   return schema;
 }

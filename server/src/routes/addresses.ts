@@ -91,28 +91,14 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const customer = ctx.sessions.require(request).customer;
     const { fields, isDefault } = readAddress(objectBody(request));
     const id = db.transaction(() => {
-      const now = nowIso();
       const info = db
         .prepare(
           `INSERT INTO addresses (customer_id, name, phone_code, phone, address_line, city, street, state, postal_code,
              country_code, country, is_default, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+           VALUES (@customer_id, @name, @phone_code, @phone, @address_line, @city, @street, @state, @postal_code,
+             @country_code, @country, 0, @now, @now)`,
         )
-        .run(
-          customer.id,
-          fields.name,
-          fields.phone_code,
-          fields.phone,
-          fields.address_line,
-          fields.city,
-          fields.street,
-          fields.state,
-          fields.postal_code,
-          fields.country_code,
-          fields.country,
-          now,
-          now,
-        );
+        .run({ ...fields, customer_id: customer.id, now: nowIso() });
       const newId = Number(info.lastInsertRowid);
       const hasDefault = db
         .prepare('SELECT 1 FROM addresses WHERE customer_id = ? AND is_default = 1')
@@ -136,23 +122,10 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { fields, isDefault } = readAddress(body);
     db.transaction(() => {
       db.prepare(
-        `UPDATE addresses SET name = ?, phone_code = ?, phone = ?, address_line = ?, city = ?, street = ?, state = ?,
-           postal_code = ?, country_code = ?, country = ?, updated_at = ? WHERE id = ? AND customer_id = ?`,
-      ).run(
-        fields.name,
-        fields.phone_code,
-        fields.phone,
-        fields.address_line,
-        fields.city,
-        fields.street,
-        fields.state,
-        fields.postal_code,
-        fields.country_code,
-        fields.country,
-        nowIso(),
-        existing.id,
-        customer.id,
-      );
+        `UPDATE addresses SET name = @name, phone_code = @phone_code, phone = @phone, address_line = @address_line,
+           city = @city, street = @street, state = @state, postal_code = @postal_code, country_code = @country_code,
+           country = @country, updated_at = @now WHERE id = @id AND customer_id = @customer_id`,
+      ).run({ ...fields, id: existing.id, customer_id: customer.id, now: nowIso() });
       if (isDefault) makeDefault(db, customer.id, existing.id);
       else if (body.is_default === false) {
         db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ?').run(existing.id);

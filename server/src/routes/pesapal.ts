@@ -4,6 +4,7 @@ import { isObject } from '../http';
 import { getOrder } from '../orders';
 import { CALLBACK_PATH, IPN_PATH } from '../payments';
 import { escapeHtml, page } from '../pesapal/pages';
+import { framableByApp } from '../security_headers';
 
 function param(request: FastifyRequest, key: string): string {
   const q = request.query as Record<string, unknown>;
@@ -39,8 +40,8 @@ export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(IPN_PATH, ipn);
 
   app.get(CALLBACK_PATH, async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    if (ctx.gateway) reply.header('Content-Security-Policy', ctx.gateway.frameAncestors());
+    // Pesapal sends the payer back here inside the app's payment view.
+    framableByApp(reply, ctx.config).type('text/html; charset=utf-8');
     const payment = payments.paymentByTracking(param(request, 'OrderTrackingId'));
     const order = payment ? getOrder(ctx.db, payment.order_id) : undefined;
     if (!payment || !order) {
