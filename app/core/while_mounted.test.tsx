@@ -46,4 +46,24 @@ describe('useWhileMounted', () => {
     rerender({});
     expect(result.current).toBe(first);
   });
+
+  it('hands an answer on in the turn it comes, and nothing once the component is gone', async () => {
+    const { result, unmount } = renderHook(() => useWhileMounted());
+    const order: string[] = [];
+    const first = Promise.resolve('first');
+    result.current.onAnswer(first, (value) => order.push(value));
+    void (async () => order.push(`awaited ${await first}`))();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'awaited first']);
+
+    let finish!: (value: string) => void;
+    const late = new Promise<string>((resolve) => (finish = resolve));
+    result.current.onAnswer(late, (value) => order.push(value));
+    unmount();
+    finish('late');
+    await late;
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'awaited first']);
+  });
 });

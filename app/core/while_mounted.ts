@@ -9,6 +9,11 @@ import { useEffect, useState } from 'react';
 export interface WhileMounted {
   <T>(promise: Promise<T>): Promise<T>;
   readonly current: boolean;
+  /**
+   * Hands the answer to `use` in the very turn it comes, as a plain `await` would, for a step
+   * whose order against other answers of that moment counts (a page's own message, say).
+   */
+  onAnswer<T>(promise: Promise<T>, use: (value: T) => void): void;
 }
 
 export function whileMountedGuard(): { guard: WhileMounted; setMounted: (mounted: boolean) => void } {
@@ -25,6 +30,11 @@ export function whileMountedGuard(): { guard: WhileMounted; setMounted: (mounted
       );
     })) as WhileMounted;
   Object.defineProperty(guard, 'current', { get: () => mounted });
+  guard.onAnswer = (promise, use) => {
+    void promise.then((value) => {
+      if (mounted) use(value);
+    });
+  };
   return {
     guard,
     setMounted: (value) => {
