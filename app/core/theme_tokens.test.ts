@@ -19,6 +19,9 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['failureText', brand.red, readable.redOnDark],
   ['pendingText', '#C64500', '#FFB870'],
   ['pendingGround', '#FFF3E0', '#3A2617'],
+  ['bannerFrom', brand.palePink, '#3A1F2C'],
+  ['bannerTo', '#FFF3F9', '#2A1A22'],
+  ['bannerAccent', brand.green, '#8FC47F'],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -40,6 +43,11 @@ describe('themeTokens', () => {
       }
     }
     expect(contrastRatio(t.pendingText, t.pendingGround)).toBeGreaterThanOrEqual(4.5);
+    for (const role of ['title', 'bannerAccent'] as const) {
+      for (const ground of [t.bannerFrom, t.bannerTo]) {
+        expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
+      }
+    }
   });
 
   it.each([

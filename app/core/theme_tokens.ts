@@ -27,6 +27,11 @@ export interface ThemeTokens {
   /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
   pendingText: string;
   pendingGround: string;
+  /** The two ends of the soft gradient behind the home banner. */
+  bannerFrom: string;
+  bannerTo: string;
+  /** Green text on the banner's gradient, lighter in dark to read on it. */
+  bannerAccent: string;
 }
 
 /**
@@ -73,6 +78,9 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     failureText: dark ? readable.redOnDark : brand.red,
     pendingText: dark ? '#FFB870' : '#C64500',
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
+    bannerFrom: dark ? '#3A1F2C' : brand.palePink,
+    bannerTo: dark ? '#2A1A22' : '#FFF3F9',
+    bannerAccent: dark ? '#8FC47F' : brand.green,
   };
 }
 
