@@ -7,7 +7,9 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { brand, type AppTheme } from '../core/app_theme';
+import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
 import type { Product } from '../core/product';
 import { CartService } from '../cart/cart_service';
 
@@ -20,6 +22,7 @@ export function ProductDetailsScreen() {
   const { params, close } = usePageStack();
   const { product } = params as unknown as ProductDetailsParams;
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const [quantity, setQuantity] = useState(1);
   const { saved, busy, toggleWishlist } = useWishlistHeart(product);
 
@@ -34,17 +37,14 @@ export function ProductDetailsScreen() {
     );
   }, [product, quantity]);
 
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
-  const muted = theme.colors.onSurfaceVariant;
+  const titleColour = tokens.title;
+  const muted = tokens.muted;
   const showsPrice = product.price_available && product.price !== '';
   const canAdd = product.price_available && product.stock_status !== 'outofstock';
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-      testID="product-details-screen"
-    >
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
+    <View style={[styles.page, { backgroundColor: tokens.page }]} testID="product-details-screen">
+      <Appbar.Header style={{ backgroundColor: tokens.page }} statusBarHeight={0}>
         <Appbar.BackAction
           onPress={close}
           color={titleColour}
@@ -54,12 +54,7 @@ export function ProductDetailsScreen() {
         <Appbar.Content title="Product Details" titleStyle={{ color: titleColour, fontWeight: '700' }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <View
-          style={[
-            styles.pictureBox,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-        >
+        <View style={[styles.pictureBox, { backgroundColor: tokens.notice }]}>
           <ProductPicture
             uri={product.image}
             label={product.name}
@@ -78,20 +73,24 @@ export function ProductDetailsScreen() {
         </View>
 
         <View style={styles.body}>
-          <Text variant="headlineSmall" style={[styles.name, { color: theme.colors.onSurface }]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.name, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
             {product.name}
           </Text>
 
           <View style={styles.priceRow} testID="product-details-price">
             {showsPrice ? (
               <>
-                <Text variant="titleLarge" style={styles.price}>
+                <Text variant="titleLarge" style={[styles.price, { color: tokens.price }]}>
                   {product.displayPrice}
                 </Text>
                 {product.on_sale && product.regular_price !== '' ? (
                   <Text
                     variant="bodyLarge"
-                    style={[styles.regularPrice, { color: brand.grey }]}
+                    style={[styles.regularPrice, { color: muted }]}
                     testID="product-details-regular-price"
                   >
                     {product.displayRegularPrice}
@@ -99,7 +98,7 @@ export function ProductDetailsScreen() {
                 ) : null}
               </>
             ) : (
-              <Text variant="titleMedium" style={{ color: brand.grey }}>
+              <Text variant="titleMedium" style={{ color: muted }}>
                 Price unavailable
               </Text>
             )}
@@ -108,25 +107,27 @@ export function ProductDetailsScreen() {
           {product.stock_status !== '' ? (
             product.stock_status === 'instock' ? (
               <View style={styles.stockRow} testID="product-details-stock">
-                <MaterialIcons name="check-circle" size={18} color={theme.dark ? '#8BC34A' : brand.green} />
-                <Text style={{ color: theme.dark ? '#8BC34A' : brand.green, fontWeight: '600' }}>
-                  In stock
-                </Text>
+                <MaterialIcons name="check-circle" size={18} color={tokens.success} {...decorative} />
+                <Text style={{ color: tokens.success, fontWeight: '600' }}>In stock</Text>
               </View>
             ) : (
               <View style={styles.stockRow} testID="product-details-stock">
-                <MaterialIcons name="info-outline" size={18} color={brand.grey} />
-                <Text style={{ color: brand.grey }}>Currently unavailable</Text>
+                <MaterialIcons name="info-outline" size={18} color={muted} {...decorative} />
+                <Text style={{ color: muted }}>Currently unavailable</Text>
               </View>
             )
           ) : null}
 
           {product.short_description !== '' ? (
             <View
-              style={[styles.descriptionBox, { backgroundColor: theme.app.card }]}
+              style={[styles.descriptionBox, { backgroundColor: tokens.card }]}
               testID="product-details-description"
             >
-              <Text variant="titleMedium" style={[styles.descriptionHeading, { color: titleColour }]}>
+              <Text
+                variant="titleMedium"
+                style={[styles.descriptionHeading, { color: titleColour }]}
+                accessibilityRole="header"
+              >
                 About this product
               </Text>
               <Text variant="bodyMedium" style={{ color: muted }}>
@@ -136,7 +137,7 @@ export function ProductDetailsScreen() {
           ) : null}
 
           <View style={styles.buyRow}>
-            <View style={[styles.stepper, { borderColor: theme.app.divider }]}>
+            <View style={[styles.stepper, { borderColor: tokens.divider }]}>
               <StepButton
                 icon="remove"
                 label="Decrease quantity"
@@ -195,7 +196,7 @@ function StepButton({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <Pressable
       onPress={onPress}
@@ -205,7 +206,7 @@ function StepButton({
       hitSlop={4}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={theme.dark ? theme.colors.onSurface : brand.green} />
+      <MaterialIcons name={icon} size={22} color={tokens.title} {...decorative} />
     </Pressable>
   );
 }
@@ -218,18 +219,13 @@ function TrustItem({
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <View style={styles.trustItem} accessible accessibilityLabel={label.replace('\n', ' ')}>
-      <View
-        style={[
-          styles.trustIcon,
-          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-        ]}
-      >
-        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} />
+      <View style={[styles.trustIcon, { backgroundColor: tokens.notice }]}>
+        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} {...decorative} />
       </View>
-      <Text variant="bodySmall" style={[styles.trustLabel, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.trustLabel, { color: tokens.muted }]}>
         {label}
       </Text>
     </View>
@@ -245,7 +241,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
   name: { fontWeight: '700' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
-  price: { color: brand.magenta, fontWeight: '700' },
+  price: { fontWeight: '700' },
   regularPrice: { textDecorationLine: 'line-through' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   descriptionBox: { padding: 14, borderRadius: 12, gap: 6 },
