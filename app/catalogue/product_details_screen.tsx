@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import { BackTitleBar } from '../core/back_title_bar';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { brand, type AppTheme } from '../core/app_theme';
@@ -44,15 +45,7 @@ export function ProductDetailsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: tokens.page }]} testID="product-details-screen">
-      <Appbar.Header style={{ backgroundColor: tokens.page }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={close}
-          color={titleColour}
-          accessibilityLabel="Back"
-          testID="back-button"
-        />
-        <Appbar.Content title="Product Details" titleStyle={{ color: titleColour, fontWeight: '700' }} />
-      </Appbar.Header>
+      <BackTitleBar title="Product Details" onBack={close} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.pictureBox, { backgroundColor: tokens.notice }]}>
           <ProductPicture

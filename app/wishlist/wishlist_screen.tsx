@@ -1,9 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
+import { BackTitleBar } from '../core/back_title_bar';
 import { ProductTile } from '../core/product_tile';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { decorative } from '../core/decorative';
@@ -118,18 +127,12 @@ export function WishlistScreen() {
   let body: React.ReactNode;
   if (!isLoggedIn) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} testID="wishlist-guest">
-        <Badge icon="favorite-border" />
-        <Text
-          variant="titleLarge"
-          style={[styles.heading, { color: titleColour }]}
-          accessibilityRole="header"
-        >
-          Your Wishlist
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: tokens.muted }]}>
-          Sign in to save products and access your wishlist on your account.
-        </Text>
+      <CentredMessage
+        icon="favorite-border"
+        title="Your Wishlist"
+        text="Sign in to save products and access your wishlist on your account."
+        testID="wishlist-guest"
+      >
         <Button
           mode="contained"
           onPress={() => void openAccountPage('LoginScreen')}
@@ -151,26 +154,17 @@ export function WishlistScreen() {
         >
           Create an account
         </Button>
-      </ScrollView>
+      </CentredMessage>
     );
   } else if (errorText !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} testID="wishlist-error">
-        <Badge icon="wifi-off" />
-        <Text
-          variant="titleLarge"
-          style={[styles.heading, { color: titleColour }]}
-          accessibilityRole="header"
-        >
-          Unable to connect
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, { color: tokens.muted }]}
-          testID="wishlist-error-text"
-        >
-          {errorText || 'We could not load your wishlist right now.'}
-        </Text>
+      <CentredMessage
+        icon="wifi-off"
+        title="Unable to connect"
+        text={errorText || 'We could not load your wishlist right now.'}
+        textTestID="wishlist-error-text"
+        testID="wishlist-error"
+      >
         <Button
           mode="contained"
           icon="refresh"
@@ -182,7 +176,7 @@ export function WishlistScreen() {
         >
           Try Again
         </Button>
-      </ScrollView>
+      </CentredMessage>
     );
   } else if (isLoading) {
     body = (
@@ -196,19 +190,13 @@ export function WishlistScreen() {
     );
   } else if (products.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh} testID="wishlist-empty">
-        <Badge icon="favorite-border" />
-        <Text
-          variant="titleLarge"
-          style={[styles.heading, { color: titleColour }]}
-          accessibilityRole="header"
-        >
-          Your wishlist is empty
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: tokens.muted }]}>
-          Save products you like and they will appear here.
-        </Text>
-      </ScrollView>
+      <CentredMessage
+        icon="favorite-border"
+        title="Your wishlist is empty"
+        text="Save products you like and they will appear here."
+        refreshControl={refresh}
+        testID="wishlist-empty"
+      />
     );
   } else {
     body = (
@@ -233,14 +221,7 @@ export function WishlistScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: tokens.page }]} testID="wishlist-screen">
-      <Appbar.Header style={{ backgroundColor: tokens.page }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={close}
-          color={titleColour}
-          accessibilityLabel="Back"
-          testID="back-button"
-        />
-        <Appbar.Content title="Wishlist" titleStyle={{ color: titleColour, fontWeight: '700' }} />
+      <BackTitleBar title="Wishlist" onBack={close}>
         {isLoggedIn ? (
           <WebRefreshAction
             label="Refresh wishlist"
@@ -250,7 +231,7 @@ export function WishlistScreen() {
             testID="wishlist-refresh"
           />
         ) : null}
-      </Appbar.Header>
+      </BackTitleBar>
       {body}
     </View>
   );
@@ -262,12 +243,38 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function Badge({ icon }: { icon: 'favorite-border' | 'wifi-off' }) {
+/** A whole-page message: a badge, a heading, a line of text and what may be done about it. */
+function CentredMessage({
+  icon,
+  title,
+  text,
+  textTestID,
+  refreshControl,
+  testID,
+  children,
+}: {
+  icon: 'favorite-border' | 'wifi-off';
+  title: string;
+  text: string;
+  textTestID?: string;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  testID: string;
+  children?: React.ReactNode;
+}) {
   const tokens = useThemeTokens();
   return (
-    <View style={[styles.badge, { backgroundColor: tokens.notice }]} {...decorative}>
-      <MaterialIcons name={icon} size={44} color={brand.magenta} />
-    </View>
+    <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl} testID={testID}>
+      <View style={[styles.badge, { backgroundColor: tokens.notice }]} {...decorative}>
+        <MaterialIcons name={icon} size={44} color={brand.magenta} />
+      </View>
+      <Text variant="titleLarge" style={[styles.heading, { color: tokens.title }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.text, { color: tokens.muted }]} testID={textTestID}>
+        {text}
+      </Text>
+      {children}
+    </ScrollView>
   );
 }
 
