@@ -153,11 +153,11 @@ export function ProductDetailsScreen() {
             </View>
             <Button
               mode="contained"
-              icon="shopping-outline"
+              icon={CartIcon}
               onPress={addToCart}
               disabled={!canAdd}
               buttonColor={brand.magenta}
-              textColor="#FFFFFF"
+              textColor={brand.white}
               style={styles.addButton}
               contentStyle={styles.addButtonContent}
               accessibilityLabel="Add to Cart"
@@ -176,6 +176,11 @@ export function ProductDetailsScreen() {
       </ScrollView>
     </View>
   );
+}
+
+// The button's text names it; its icon only decorates.
+function CartIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="shopping-outline" size={size} color={color} {...decorative} />;
 }
 
 function StepButton({

@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: brand.white,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.15,

@@ -137,7 +137,7 @@ export function WishlistScreen() {
           mode="contained"
           onPress={() => void openAccountPage('LoginScreen')}
           buttonColor={brand.magenta}
-          textColor="#FFFFFF"
+          textColor={brand.white}
           style={styles.wide}
           contentStyle={styles.wideContent}
           accessibilityLabel="Sign In"
@@ -170,7 +170,7 @@ export function WishlistScreen() {
           icon="refresh"
           onPress={() => void loadWishlist()}
           buttonColor={brand.magenta}
-          textColor="#FFFFFF"
+          textColor={brand.white}
           accessibilityLabel="Try Again"
           testID="wishlist-try-again"
         >
