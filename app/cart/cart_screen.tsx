@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProductPicture } from '../core/product_picture';
 import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
+import { decorative } from '../core/decorative';
 import { groupedAmount } from '../core/number_format';
+import { useThemeTokens } from '../core/theme_tokens';
 import { push, usePageStack } from '../core/navigation';
 import { lineAmount, type CartItem } from './cart_item';
 import { CartService } from './cart_service';
@@ -44,12 +46,13 @@ function useCartChanges(cart: CartService): void {
 export function CartScreen({ asTab = false, onGoHome }: Props) {
   const { close } = usePageStack();
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const insets = useSafeAreaInsets();
   const cart = CartService.instance;
   useCartChanges(cart);
   const lines = [...cart.items];
   const goHome = onGoHome ?? close;
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+  const titleColour = tokens.title;
 
   function quantityButton(icon: IconName, label: string, onPress: () => void, testID: string) {
     return (
@@ -61,7 +64,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
         testID={testID}
         hitSlop={6}
       >
-        <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} />
+        <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} {...decorative} />
       </Pressable>
     );
   }
@@ -71,11 +74,11 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
     const id = product.id;
     const amount = lineAmount(line);
     return (
-      <View style={[styles.card, { backgroundColor: theme.app.card }]} testID={`cart-line-${id}`}>
+      <View style={[styles.card, { backgroundColor: tokens.card }]} testID={`cart-line-${id}`}>
         <ProductPicture
           uri={product.image}
           label={product.name}
-          style={[styles.picture, { backgroundColor: theme.dark ? '#2A2A2A' : brand.palePink }]}
+          style={[styles.picture, { backgroundColor: tokens.notice }]}
           iconSize={30}
           testID={`cart-picture-${id}`}
         />
@@ -87,7 +90,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
           >
             {product.name}
           </Text>
-          <Text style={styles.unitPrice}>{product.displayPrice}</Text>
+          <Text style={[styles.unitPrice, { color: tokens.price }]}>{product.displayPrice}</Text>
           <View style={styles.quantityRow}>
             {quantityButton(
               'minus',
@@ -118,7 +121,12 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
             testID={`cart-remove-${id}`}
             hitSlop={6}
           >
-            <MaterialCommunityIcons name="delete-outline" size={22} color={brand.red} />
+            <MaterialCommunityIcons
+              name="delete-outline"
+              size={22}
+              color={tokens.failureText}
+              {...decorative}
+            />
           </Pressable>
         </View>
       </View>
@@ -130,15 +138,15 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
       <View
         style={[
           styles.summary,
-          { backgroundColor: theme.app.card, borderTopColor: theme.app.divider },
+          { backgroundColor: tokens.card, borderTopColor: tokens.divider },
           // A pushed page has no tab bar below it, so the panel keeps clear of the screen edge itself.
           asTab ? undefined : { paddingBottom: 20 + insets.bottom },
         ]}
         testID="cart-summary"
       >
         <View style={styles.subtotalRow}>
-          <Text style={[styles.subtotalLabel, { color: theme.colors.onSurfaceVariant }]}>Subtotal</Text>
-          <Text style={styles.subtotal} testID="cart-subtotal">
+          <Text style={[styles.subtotalLabel, { color: tokens.muted }]}>Subtotal</Text>
+          <Text style={[styles.subtotal, { color: tokens.price }]} testID="cart-subtotal">
             {cart.displayTotal}
           </Text>
         </View>
@@ -166,9 +174,12 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
           size={96}
           color={brand.magenta}
           style={styles.emptyIcon}
+          {...decorative}
         />
-        <Text style={[styles.emptyTitle, { color: titleColour }]}>Your cart is empty</Text>
-        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+        <Text style={[styles.emptyTitle, { color: titleColour }]} accessibilityRole="header">
+          Your cart is empty
+        </Text>
+        <Text style={[styles.emptyText, { color: tokens.muted }]}>
           Add products to your cart to see them here.
         </Text>
         <Button
@@ -235,7 +246,7 @@ const styles = StyleSheet.create({
   picture: { width: 76, height: 76, borderRadius: 12 },
   middle: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, fontWeight: '700' },
-  unitPrice: { color: brand.magenta, fontSize: 13, fontWeight: '600', marginTop: 4 },
+  unitPrice: { fontSize: 13, fontWeight: '600', marginTop: 4 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   quantityButton: {
     width: 30,
@@ -270,6 +281,6 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   subtotalLabel: { fontSize: 16, fontWeight: '600' },
-  subtotal: { fontSize: 20, fontWeight: '800', color: brand.magenta },
+  subtotal: { fontSize: 20, fontWeight: '800' },
   checkoutButton: { borderRadius: 14 },
 });

@@ -89,6 +89,23 @@ describe('OurProducts', () => {
     expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(1);
   });
 
+  it('names each tile by what it shows, the name first, and its heading as a heading', async () => {
+    stub.on('GET /products', { body: catalogue });
+    show();
+    expect(screen.getByRole('header', { name: 'Our Products' })).toBeTruthy();
+    await screen.findByText('Hibiscus Tea');
+    for (const name of [
+      'Hibiscus Tea, UGX 25,000',
+      'Cover Caps, UGX 1500.50',
+      'Body Oil',
+      'Balm, Price unavailable',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Body Oil' }));
+    expect(await screen.findByText('product page')).toBeTruthy();
+  });
+
   it('applies what she typed while the list was loading', async () => {
     stub.on('GET /products', { body: catalogue, delayMs: 150 });
     show();

@@ -1,5 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Dimensions,
   Platform,
@@ -13,7 +22,9 @@ import {
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
-import { useMounted } from '../core/mounted';
+import { decorative } from '../core/decorative';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useLoad } from '../core/use_load';
 import { push } from '../core/navigation';
 import { Observable } from '../core/observable';
 import type { Product } from '../core/product';
@@ -22,10 +33,14 @@ import { WishlistService } from '../wishlist/wishlist_service';
 import { WooCommerceService } from './woocommerce_service';
 import { ProductSearch, SearchText, type GridWindow } from './product_search';
 import { canWatchViewport, useNearViewport } from './near_viewport';
-import { ProductPicture } from '../core/product_picture';
+import { ProductTile } from '../core/product_tile';
 import { HeartButton, useWishlistHeart } from '../wishlist/wishlist_heart';
 
-type PendingProducts = { state: 'loading' } | { state: 'error' } | { state: 'data'; products: Product[] };
+interface LoadedProducts {
+  products: Product[];
+  /** The country the list was asked for. */
+  cacheKey: string;
+}
 
 // The section's padding (16 a side) less the grid's negative margins (6 a side).
 const GRID_INSET = 16 * 2 - 6 * 2;
@@ -57,41 +72,34 @@ export function OurProducts({
   /** Hears each list the section draws, with the country it was asked for. */
   onProductsLoaded?: (products: readonly Product[], cacheKey: string) => void;
 } = {}) {
-  const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
-  const [pending, setPending] = useState<PendingProducts>({ state: 'loading' });
+  const tokens = useThemeTokens();
   const [typed] = useState(() => new SearchText());
-  const started = useRef(false);
+  // The list is asked for once in the section's life; the home tab gives it a new key to refresh.
+  const pending = useLoad(async () => {
+    const cacheKey = WooCommerceService.currentProductCacheKey();
+    return { products: await new WooCommerceService().getProducts(), cacheKey };
+  });
+  const loaded = pending.state === 'loaded' ? pending.data : null;
 
-  const loadWishlist = useCallback(() => {
-    WishlistService.instance.loadWishlist().catch(() => undefined);
-  }, []);
+  const announceLoaded = useEffectEvent((list: LoadedProducts) =>
+    onProductsLoaded?.(list.products, list.cacheKey),
+  );
+  useEffect(() => {
+    if (loaded) announceLoaded(loaded);
+  }, [loaded]);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const cacheKey = WooCommerceService.currentProductCacheKey();
-    new WooCommerceService()
-      .getProducts()
-      .then((products) => {
-        if (!mounted.current) return;
-        setPending({ state: 'data', products });
-        onProductsLoaded?.(products, cacheKey);
-      })
-      .catch(() => mounted.current && setPending({ state: 'error' }));
-    if (AuthService.instance.isLoggedIn.value) loadWishlist();
-    // The list is asked for once in the section's life, whatever the caller hands in later.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadWishlist, mounted]);
+    if (AuthService.instance.isLoggedIn.value) {
+      WishlistService.instance.loadWishlist().catch(() => undefined);
+    }
+  }, []);
 
-  const products = pending.state === 'data' ? pending.products : NO_PRODUCTS;
+  const products = loaded ? loaded.products : NO_PRODUCTS;
   const search = useMemo(() => new ProductSearch(products, typed, windowSize()), [products, typed]);
   const clearSearch = useCallback(() => search.search(''), [search]);
 
-  const muted = theme.colors.onSurfaceVariant;
-
   let result: React.ReactNode = null;
-  if (pending.state === 'loading') {
+  if (pending.state === 'busy') {
     result = (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -101,28 +109,25 @@ export function OurProducts({
         />
       </View>
     );
-  } else if (pending.state === 'error') {
+  } else if (pending.state === 'failed') {
     result = (
-      <View style={[styles.box, { backgroundColor: theme.app.card }]} testID="products-error">
-        <Text style={{ color: muted }}>We could not load the products right now.</Text>
+      <View style={[styles.box, { backgroundColor: tokens.card }]} testID="products-error">
+        <Text style={{ color: tokens.muted }}>We could not load the products right now.</Text>
       </View>
     );
   }
 
   return (
     <View style={styles.section} testID="our-products">
-      <Text
-        variant="titleLarge"
-        style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
-      >
+      <Text variant="titleLarge" style={[styles.heading, { color: tokens.title }]} accessibilityRole="header">
         Our Products
       </Text>
-      <Text variant="bodyMedium" style={[styles.subheading, { color: muted }]}>
+      <Text variant="bodyMedium" style={[styles.subheading, { color: tokens.muted }]}>
         Explore our Oyela Pristo products
       </Text>
       <SearchField typed={typed} onChangeText={search.search} onClear={clearSearch} />
       {result}
-      {pending.state === 'data' ? (
+      {loaded ? (
         <>
           <ProductGrid products={products} grid={search.grid} />
           {/* With nothing kept the grid has no height, and this box takes its place. */}
@@ -218,7 +223,7 @@ function EmptyResult({
   query: Observable<string>;
   onClear: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const subscribe = useCallback(
     (listener: () => void) => {
       const stopGrid = grid.subscribe(listener);
@@ -232,24 +237,24 @@ function EmptyResult({
   );
   // The query when nothing is kept ("" for an empty shop), else null.
   const unmatched = useSyncExternalStore(subscribe, () => (grid.keptCount === 0 ? query.value : null));
-  const muted = theme.colors.onSurfaceVariant;
+  const muted = tokens.muted;
   if (unmatched === null) return null;
   if (unmatched === '') {
     return (
       <View style={styles.emptyResult} testID="products-none">
-        <MaterialCommunityIcons name="package-variant" size={48} color={muted} />
+        <MaterialCommunityIcons name="package-variant" size={48} color={muted} {...decorative} />
         <Text style={[styles.emptyText, { color: muted }]}>No products available.</Text>
       </View>
     );
   }
   return (
     <View style={styles.emptyResult} testID="products-no-match">
-      <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} />
+      <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} {...decorative} />
       <Text style={[styles.emptyText, { color: muted }]}>{`No products found for "${unmatched}".`}</Text>
       <Button
         mode="outlined"
         onPress={onClear}
-        textColor={brand.magenta}
+        textColor={tokens.price}
         accessibilityLabel="Clear search"
         testID="products-clear-search"
       >
@@ -322,53 +327,26 @@ function GridSpacer({ grid, rowHeight: height }: { grid: GridWindow; rowHeight: 
 
 /** One tile: picture with its heart, name and price; a tap opens the product page. */
 const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
-  const theme = useTheme<AppTheme>();
   const { saved, busy, toggleWishlist } = useWishlistHeart(product);
   const openProduct = useCallback(() => push('ProductDetailsScreen', { product }), [product]);
-  // The heart sits beside the tile's button, not inside it: a control inside another is out of
-  // reach of screen readers, which read the outer one as a whole.
   return (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]}>
-      <Pressable
-        style={styles.cardButton}
-        onPress={openProduct}
-        accessibilityRole="button"
-        accessibilityLabel={product.name}
-        testID={`product-card-${product.id}`}
-      >
-        <ProductPicture
-          uri={product.image}
-          label={product.name}
-          style={[
-            styles.picture,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-          testID={`product-picture-${product.id}`}
+    <ProductTile
+      product={product}
+      onOpen={openProduct}
+      layout="grid"
+      testID={`product-card-${product.id}`}
+      pictureTestID={`product-picture-${product.id}`}
+      priceTestID={`product-price-${product.id}`}
+      overlay={
+        <HeartButton
+          saved={saved}
+          busy={busy}
+          onPress={toggleWishlist}
+          style={styles.heart}
+          testID={`product-heart-${product.id}`}
         />
-        <View style={styles.caption}>
-          <Text
-            variant="titleSmall"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={{ color: theme.colors.onSurface }}
-          >
-            {product.name}
-          </Text>
-          {product.price !== '' ? (
-            <Text variant="titleSmall" style={styles.price} testID={`product-price-${product.id}`}>
-              {product.displayPrice}
-            </Text>
-          ) : null}
-        </View>
-      </Pressable>
-      <HeartButton
-        saved={saved}
-        busy={busy}
-        onPress={toggleWishlist}
-        style={styles.heart}
-        testID={`product-heart-${product.id}`}
-      />
-    </View>
+      }
+    />
   );
 });
 
@@ -397,19 +375,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, rowGap: ROW_GAP },
   cell: { width: '50%', paddingHorizontal: 6 },
   hiddenCell: { display: 'none' },
-  card: {
-    aspectRatio: 0.72,
-    borderRadius: 14,
-    overflow: 'hidden',
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  cardButton: { flex: 1 },
-  picture: { flex: 1 },
   heart: { position: 'absolute', top: 8, right: 8 },
-  caption: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
-  price: { color: brand.magenta, fontWeight: '700' },
 });

@@ -3,12 +3,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
+import { BackTitleBar } from '../core/back_title_bar';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { brand, type AppTheme } from '../core/app_theme';
+import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
 import type { Product } from '../core/product';
 import { CartService } from '../cart/cart_service';
 import { RecordPage } from '../core/record_page';
@@ -53,6 +56,7 @@ export function ProductDetailsScreen() {
 function ProductDetails({ product }: ProductDetailsParams) {
   const { close } = usePageStack();
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const [quantity, setQuantity] = useState(1);
   const { saved, busy, toggleWishlist } = useWishlistHeart(product);
 
@@ -67,32 +71,16 @@ function ProductDetails({ product }: ProductDetailsParams) {
     );
   }, [product, quantity]);
 
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
-  const muted = theme.colors.onSurfaceVariant;
+  const titleColour = tokens.title;
+  const muted = tokens.muted;
   const showsPrice = product.price_available && product.price !== '';
   const canAdd = product.price_available && product.stock_status !== 'outofstock';
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.app.pageBackground }]}
-      testID="product-details-screen"
-    >
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={close}
-          color={titleColour}
-          accessibilityLabel="Back"
-          testID="back-button"
-        />
-        <Appbar.Content title="Product Details" titleStyle={{ color: titleColour, fontWeight: '700' }} />
-      </Appbar.Header>
+    <View style={[styles.page, { backgroundColor: tokens.page }]} testID="product-details-screen">
+      <BackTitleBar title="Product Details" onBack={close} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View
-          style={[
-            styles.pictureBox,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-        >
+        <View style={[styles.pictureBox, { backgroundColor: tokens.notice }]}>
           <ProductPicture
             uri={product.image}
             label={product.name}
@@ -111,20 +99,24 @@ function ProductDetails({ product }: ProductDetailsParams) {
         </View>
 
         <View style={styles.body}>
-          <Text variant="headlineSmall" style={[styles.name, { color: theme.colors.onSurface }]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.name, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
             {product.name}
           </Text>
 
           <View style={styles.priceRow} testID="product-details-price">
             {showsPrice ? (
               <>
-                <Text variant="titleLarge" style={styles.price}>
+                <Text variant="titleLarge" style={[styles.price, { color: tokens.price }]}>
                   {product.displayPrice}
                 </Text>
                 {product.on_sale && product.regular_price !== '' ? (
                   <Text
                     variant="bodyLarge"
-                    style={[styles.regularPrice, { color: brand.grey }]}
+                    style={[styles.regularPrice, { color: muted }]}
                     testID="product-details-regular-price"
                   >
                     {product.displayRegularPrice}
@@ -132,7 +124,7 @@ function ProductDetails({ product }: ProductDetailsParams) {
                 ) : null}
               </>
             ) : (
-              <Text variant="titleMedium" style={{ color: brand.grey }}>
+              <Text variant="titleMedium" style={{ color: muted }}>
                 Price unavailable
               </Text>
             )}
@@ -141,25 +133,27 @@ function ProductDetails({ product }: ProductDetailsParams) {
           {product.stock_status !== '' ? (
             product.stock_status === 'instock' ? (
               <View style={styles.stockRow} testID="product-details-stock">
-                <MaterialIcons name="check-circle" size={18} color={theme.dark ? '#8BC34A' : brand.green} />
-                <Text style={{ color: theme.dark ? '#8BC34A' : brand.green, fontWeight: '600' }}>
-                  In stock
-                </Text>
+                <MaterialIcons name="check-circle" size={18} color={tokens.success} {...decorative} />
+                <Text style={{ color: tokens.success, fontWeight: '600' }}>In stock</Text>
               </View>
             ) : (
               <View style={styles.stockRow} testID="product-details-stock">
-                <MaterialIcons name="info-outline" size={18} color={brand.grey} />
-                <Text style={{ color: brand.grey }}>Currently unavailable</Text>
+                <MaterialIcons name="info-outline" size={18} color={muted} {...decorative} />
+                <Text style={{ color: muted }}>Currently unavailable</Text>
               </View>
             )
           ) : null}
 
           {product.short_description !== '' ? (
             <View
-              style={[styles.descriptionBox, { backgroundColor: theme.app.card }]}
+              style={[styles.descriptionBox, { backgroundColor: tokens.card }]}
               testID="product-details-description"
             >
-              <Text variant="titleMedium" style={[styles.descriptionHeading, { color: titleColour }]}>
+              <Text
+                variant="titleMedium"
+                style={[styles.descriptionHeading, { color: titleColour }]}
+                accessibilityRole="header"
+              >
                 About this product
               </Text>
               <Text variant="bodyMedium" style={{ color: muted }}>
@@ -169,7 +163,7 @@ function ProductDetails({ product }: ProductDetailsParams) {
           ) : null}
 
           <View style={styles.buyRow}>
-            <View style={[styles.stepper, { borderColor: theme.app.divider }]}>
+            <View style={[styles.stepper, { borderColor: tokens.divider }]}>
               <StepButton
                 icon="remove"
                 label="Decrease quantity"
@@ -192,11 +186,11 @@ function ProductDetails({ product }: ProductDetailsParams) {
             </View>
             <Button
               mode="contained"
-              icon="shopping-outline"
+              icon={CartIcon}
               onPress={addToCart}
               disabled={!canAdd}
               buttonColor={brand.magenta}
-              textColor="#FFFFFF"
+              textColor={brand.white}
               style={styles.addButton}
               contentStyle={styles.addButtonContent}
               accessibilityLabel="Add to Cart"
@@ -217,6 +211,11 @@ function ProductDetails({ product }: ProductDetailsParams) {
   );
 }
 
+// The button's text names it; its icon only decorates.
+function CartIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="shopping-outline" size={size} color={color} {...decorative} />;
+}
+
 function StepButton({
   icon,
   label,
@@ -228,7 +227,7 @@ function StepButton({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <Pressable
       onPress={onPress}
@@ -238,7 +237,7 @@ function StepButton({
       hitSlop={4}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={theme.dark ? theme.colors.onSurface : brand.green} />
+      <MaterialIcons name={icon} size={22} color={tokens.title} {...decorative} />
     </Pressable>
   );
 }
@@ -251,18 +250,13 @@ function TrustItem({
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <View style={styles.trustItem} accessible accessibilityLabel={label.replace('\n', ' ')}>
-      <View
-        style={[
-          styles.trustIcon,
-          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-        ]}
-      >
-        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} />
+      <View style={[styles.trustIcon, { backgroundColor: tokens.notice }]}>
+        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} {...decorative} />
       </View>
-      <Text variant="bodySmall" style={[styles.trustLabel, { color: theme.colors.onSurfaceVariant }]}>
+      <Text variant="bodySmall" style={[styles.trustLabel, { color: tokens.muted }]}>
         {label}
       </Text>
     </View>
@@ -278,7 +272,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
   name: { fontWeight: '700' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, flexWrap: 'wrap' },
-  price: { color: brand.magenta, fontWeight: '700' },
+  price: { fontWeight: '700' },
   regularPrice: { textDecorationLine: 'line-through' },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   descriptionBox: { padding: 14, borderRadius: 12, gap: 6 },

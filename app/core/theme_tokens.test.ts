@@ -22,6 +22,9 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['panel', '#F5F5F5', '#121212'],
   ['field', brand.white, dark.colors.surface],
   ['successGround', '#E6F2E4', '#1F3320'],
+  ['bannerFrom', brand.palePink, '#3A1F2C'],
+  ['bannerTo', '#FFF3F9', '#2A1A22'],
+  ['bannerAccent', brand.green, '#8FC47F'],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -50,6 +53,11 @@ describe('themeTokens', () => {
       }
     }
     expect(contrastRatio(t.success, t.successGround)).toBeGreaterThanOrEqual(4.5);
+    for (const role of ['title', 'bannerAccent'] as const) {
+      for (const ground of [t.bannerFrom, t.bannerTo]) {
+        expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
+      }
+    }
   });
 
   it.each([

@@ -33,6 +33,11 @@ export interface ThemeTokens {
   field: string;
   /** The pale ground of something done, such as a paid order's pill; `success` text sits on it. */
   successGround: string;
+  /** The two ends of the soft gradient behind the home banner. */
+  bannerFrom: string;
+  bannerTo: string;
+  /** Green text on the banner's gradient, lighter in dark to read on it. */
+  bannerAccent: string;
 }
 
 /**
@@ -82,6 +87,9 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     panel: dark ? theme.app.pageBackground : '#F5F5F5',
     field: dark ? theme.colors.surface : brand.white,
     successGround: dark ? '#1F3320' : '#E6F2E4',
+    bannerFrom: dark ? '#3A1F2C' : brand.palePink,
+    bannerTo: dark ? '#2A1A22' : '#FFF3F9',
+    bannerAccent: dark ? '#8FC47F' : brand.green,
   };
 }
 

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { SimplePage } from '../core/simple_page';
 import { config } from '../config';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { customerCareDisplayNumber } from '../core/customer_care';
+import { decorative } from '../core/decorative';
+import { useThemeTokens } from '../core/theme_tokens';
 
 const LOGO = require('../../assets/images/oyelalogo.png');
 
@@ -44,21 +46,17 @@ const SECTIONS: readonly { icon: IconName; title: string; text: () => string }[]
 ];
 
 function IconTile({ icon }: { icon: IconName }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
-    <View style={[styles.iconTile, { backgroundColor: theme.dark ? '#3A1F2C' : brand.palePink }]}>
+    <View style={[styles.iconTile, { backgroundColor: tokens.notice }]} {...decorative}>
       <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
     </View>
   );
 }
 
 function useCardColours() {
-  const theme = useTheme<AppTheme>();
-  return {
-    card: theme.dark ? theme.app.card : brand.white,
-    title: theme.dark ? theme.colors.onSurface : brand.green,
-    text: theme.dark ? theme.colors.onSurfaceVariant : brand.grey,
-  };
+  const tokens = useThemeTokens();
+  return { card: tokens.card, title: tokens.title, text: tokens.muted };
 }
 
 function buildSectionCard(icon: IconName, text: string, title: string) {
@@ -99,25 +97,22 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
 
 /** A fixed page about the brand and the app; it makes no request and offers nothing but closing. */
 export function AboutOyelaPristoScreen() {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <SimplePage title="About Oyela Pristo" testID="about-screen">
       <View style={styles.header}>
-        <View style={[styles.logoCircle, { backgroundColor: theme.dark ? '#3A1F2C' : brand.palePink }]}>
-          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+        <View style={[styles.logoCircle, { backgroundColor: tokens.notice }]}>
+          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors {...decorative} />
         </View>
-        <Text
-          style={[styles.name, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
-          accessibilityRole="header"
-        >
+        <Text style={[styles.name, { color: tokens.title }]} accessibilityRole="header">
           Oyela Pristo
         </Text>
-        <Text style={styles.tagline}>Your wellness journey, in one place.</Text>
+        <Text style={[styles.tagline, { color: tokens.muted }]}>Your wellness journey, in one place.</Text>
       </View>
       {SECTIONS.map((section) => buildSectionCard(section.icon, section.text(), section.title))}
       {buildInfoCard('web', 'Website', config.webHostName)}
       {buildInfoCard('apps', 'App Version', APP_VERSION_TEXT)}
-      <Text style={styles.footer}>© Oyela Pristo</Text>
+      <Text style={[styles.footer, { color: tokens.muted }]}>© Oyela Pristo</Text>
     </SimplePage>
   );
 }
@@ -127,7 +122,7 @@ const styles = StyleSheet.create({
   logoCircle: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
   name: { fontSize: 26, fontWeight: '900', marginTop: 14 },
-  tagline: { fontSize: 14, color: brand.grey, marginTop: 4 },
+  tagline: { fontSize: 14, marginTop: 4 },
   card: {
     borderRadius: 18,
     padding: 16,
@@ -145,5 +140,5 @@ const styles = StyleSheet.create({
   infoText: { flex: 1, marginLeft: 12 },
   infoLabel: { fontSize: 12 },
   infoValue: { fontSize: 15, fontWeight: '800', marginTop: 2 },
-  footer: { textAlign: 'center', color: brand.grey, fontSize: 12, marginTop: 6, marginBottom: 16 },
+  footer: { textAlign: 'center', fontSize: 12, marginTop: 6, marginBottom: 16 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { messages } from '../core/messages';
@@ -76,6 +76,27 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
     expect(Date.now() - started).toBeGreaterThanOrEqual(480);
     expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(2);
+  });
+
+  it('names the drawer entries by their text, its choices as radios, and the brand as a heading', async () => {
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    const drawer = within(screen.getByTestId('home-drawer'));
+    expect(drawer.getByRole('header', { name: 'Oyela Pristo' })).toBeTruthy();
+    for (const name of [
+      'Home',
+      'Blog',
+      'Cart',
+      'Order Support, Help with orders, payments and delivery',
+      'Sign In',
+    ]) {
+      expect(drawer.getByRole('button', { name })).toBeTruthy();
+    }
+    fireEvent.press(drawer.getByRole('button', { name: 'Appearance, Original' }));
+    expect(drawer.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Original, Oyela Pristo original theme',
+      'Dark, Always use dark mode',
+    ]);
   });
 
   it('switches the appearance from the drawer, stores it and keeps the drawer open', async () => {

@@ -7,9 +7,9 @@ import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { pushForResult } from '../core/navigation';
 import type { Product } from '../core/product';
+import { useWhileShown } from '../core/while_shown';
 import { AuthService } from '../account/auth_service';
 import { WishlistService } from './wishlist_service';
 
@@ -32,29 +32,31 @@ export function useWishlistHeart(product: Product) {
   // The state alone would let a quick second tap through before the redraw.
   const busyRef = useRef(false);
   const askingRef = useRef(false);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
 
   const showLoginRequired = useCallback(async () => {
     // A second tap while the question or the login page is open must not stack another one.
     if (askingRef.current) return;
     askingRef.current = true;
     try {
-      const signIn = await confirm({
-        title: 'Sign in required',
-        message: 'Please sign in to save products to your wishlist.',
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Sign In',
-        testID: 'wishlist-sign-in',
-      });
-      if (!signIn || !mounted.current) return;
-      await pushForResult('LoginScreen');
-      if (!mounted.current || !AuthService.instance.isLoggedIn.value) return;
+      const signIn = await whileShown(
+        confirm({
+          title: 'Sign in required',
+          message: 'Please sign in to save products to your wishlist.',
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Sign In',
+          testID: 'wishlist-sign-in',
+        }),
+      );
+      if (!signIn) return;
+      await whileShown(pushForResult('LoginScreen'));
+      if (!AuthService.instance.isLoggedIn.value) return;
       // Only the saved hearts are refreshed; the tapped product is not added on her behalf.
       WishlistService.instance.loadWishlist().catch(() => undefined);
     } finally {
       askingRef.current = false;
     }
-  }, [mounted]);
+  }, [whileShown]);
 
   const toggleWishlist = useCallback(async () => {
     if (busyRef.current) return;
@@ -65,17 +67,15 @@ export function useWishlistHeart(product: Product) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const added = await WishlistService.instance.toggleProduct(product.id);
-      if (!mounted.current) return;
+      const added = await whileShown(WishlistService.instance.toggleProduct(product.id));
       showProductMessage(`${product.name}${added ? ' added to wishlist.' : ' removed from wishlist.'}`);
     } catch (error) {
-      if (!mounted.current) return;
       showProductMessage(plainError(error));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [mounted, product, showLoginRequired]);
+  }, [whileShown, product, showLoginRequired]);
 
   return { saved, busy, toggleWishlist, showLoginRequired };
 }
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: brand.white,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.15,

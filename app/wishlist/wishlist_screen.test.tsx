@@ -72,6 +72,23 @@ describe('WishlistScreen', () => {
     expect(screen.getByTestId('wishlist-picture-2-placeholder')).toBeTruthy();
   });
 
+  it('names each card by what it shows, the name first, beside its own remove button', async () => {
+    await signIn();
+    stub.on('GET /wishlist', answer(tea, oil));
+    await openWishlist();
+    await screen.findByText('Hibiscus Tea');
+    expect(
+      screen.getByRole('button', { name: 'Hibiscus Tea, UGX 25,000, Tap to view product' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Body Oil, Tap to view product' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Remove from wishlist' })).toHaveLength(2);
+  });
+
+  it('titles the guest view with a heading', async () => {
+    await openWishlist();
+    expect(await screen.findByRole('header', { name: 'Your Wishlist' })).toBeTruthy();
+  });
+
   it('shows the empty view and reloads on a pull', async () => {
     await signIn();
     stub.on('GET /wishlist', answer(), { ...answer(tea), delayMs: 100 });

@@ -1,18 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip, useTheme } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
-import { ProductPicture } from '../core/product_picture';
+import { BackTitleBar } from '../core/back_title_bar';
+import { ProductTile } from '../core/product_tile';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand, type AppTheme } from '../core/app_theme';
+import { decorative } from '../core/decorative';
+import { brand } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 import { isNetworkError, loadError, plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { pushForResult, usePageStack } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import type { Product } from '../core/product';
+import { useWhileShown } from '../core/while_shown';
 import { AuthService } from '../account/auth_service';
 import { WishlistService } from './wishlist_service';
 
@@ -29,9 +40,9 @@ function showMessage(text: string): void {
 
 /** The signed-in customer's saved products; a guest is invited to sign in instead. */
 export function WishlistScreen() {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const { close } = usePageStack();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const auth = AuthService.instance;
   const wishlist = WishlistService.instance;
   const isLoggedIn = useObservable(auth.isLoggedIn);
@@ -51,14 +62,14 @@ export function WishlistScreen() {
 
   async function fetchWishlist() {
     try {
-      await WishlistService.instance.loadWishlist();
+      await whileShown(WishlistService.instance.loadWishlist());
     } catch (error) {
-      if (mounted.current) setErrorText(friendlyError(error));
+      setErrorText(friendlyError(error));
     }
   }
 
+  // Heard only while the page is shown: the subscription ends with it.
   const handleLoginChange = useEffectEvent(() => {
-    if (!mounted.current) return;
     if (AuthService.instance.isLoggedIn.value) {
       void loadWishlist();
     } else {
@@ -79,8 +90,8 @@ export function WishlistScreen() {
   }, []);
 
   async function openAccountPage(route: 'LoginScreen' | 'CreateAccountScreen') {
-    await pushForResult(route);
-    if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
+    await whileShown(pushForResult(route));
+    if (AuthService.instance.isLoggedIn.value) await loadWishlist();
   }
 
   async function removeProduct(product: Product) {
@@ -88,22 +99,22 @@ export function WishlistScreen() {
     removingRef.current = product.id;
     setRemovingId(product.id);
     try {
-      await WishlistService.instance.removeProduct(product.id);
-      if (mounted.current) showMessage(`${product.name} removed from wishlist.`);
+      await whileShown(WishlistService.instance.removeProduct(product.id));
+      showMessage(`${product.name} removed from wishlist.`);
     } catch (error) {
-      if (mounted.current) showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error));
+      showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error));
     } finally {
       removingRef.current = null;
-      if (mounted.current) setRemovingId(null);
+      setRemovingId(null);
     }
   }
 
   async function openProduct(product: Product) {
-    await pushForResult('ProductDetailsScreen', { product });
-    if (mounted.current && AuthService.instance.isLoggedIn.value) await loadWishlist();
+    await whileShown(pushForResult('ProductDetailsScreen', { product }));
+    if (AuthService.instance.isLoggedIn.value) await loadWishlist();
   }
 
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+  const titleColour = tokens.title;
   const refresh = (
     <RefreshControl
       refreshing={false}
@@ -116,19 +127,17 @@ export function WishlistScreen() {
   let body: React.ReactNode;
   if (!isLoggedIn) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} testID="wishlist-guest">
-        <Badge icon="favorite-border" />
-        <Text variant="titleLarge" style={[styles.heading, { color: titleColour }]}>
-          Your Wishlist
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-          Sign in to save products and access your wishlist on your account.
-        </Text>
+      <CentredMessage
+        icon="favorite-border"
+        title="Your Wishlist"
+        text="Sign in to save products and access your wishlist on your account."
+        testID="wishlist-guest"
+      >
         <Button
           mode="contained"
           onPress={() => void openAccountPage('LoginScreen')}
           buttonColor={brand.magenta}
-          textColor="#FFFFFF"
+          textColor={brand.white}
           style={styles.wide}
           contentStyle={styles.wideContent}
           accessibilityLabel="Sign In"
@@ -139,40 +148,35 @@ export function WishlistScreen() {
         <Button
           mode="text"
           onPress={() => void openAccountPage('CreateAccountScreen')}
-          textColor={brand.magenta}
+          textColor={tokens.price}
           accessibilityLabel="Create an account"
           testID="wishlist-create-account"
         >
           Create an account
         </Button>
-      </ScrollView>
+      </CentredMessage>
     );
   } else if (errorText !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} testID="wishlist-error">
-        <Badge icon="wifi-off" />
-        <Text variant="titleLarge" style={[styles.heading, { color: titleColour }]}>
-          Unable to connect
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, { color: theme.colors.onSurfaceVariant }]}
-          testID="wishlist-error-text"
-        >
-          {errorText || 'We could not load your wishlist right now.'}
-        </Text>
+      <CentredMessage
+        icon="wifi-off"
+        title="Unable to connect"
+        text={errorText || 'We could not load your wishlist right now.'}
+        textTestID="wishlist-error-text"
+        testID="wishlist-error"
+      >
         <Button
           mode="contained"
           icon="refresh"
           onPress={() => void loadWishlist()}
           buttonColor={brand.magenta}
-          textColor="#FFFFFF"
+          textColor={brand.white}
           accessibilityLabel="Try Again"
           testID="wishlist-try-again"
         >
           Try Again
         </Button>
-      </ScrollView>
+      </CentredMessage>
     );
   } else if (isLoading) {
     body = (
@@ -186,15 +190,13 @@ export function WishlistScreen() {
     );
   } else if (products.length === 0) {
     body = (
-      <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh} testID="wishlist-empty">
-        <Badge icon="favorite-border" />
-        <Text variant="titleLarge" style={[styles.heading, { color: titleColour }]}>
-          Your wishlist is empty
-        </Text>
-        <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-          Save products you like and they will appear here.
-        </Text>
-      </ScrollView>
+      <CentredMessage
+        icon="favorite-border"
+        title="Your wishlist is empty"
+        text="Save products you like and they will appear here."
+        refreshControl={refresh}
+        testID="wishlist-empty"
+      />
     );
   } else {
     body = (
@@ -218,15 +220,8 @@ export function WishlistScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="wishlist-screen">
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }} statusBarHeight={0}>
-        <Appbar.BackAction
-          onPress={close}
-          color={titleColour}
-          accessibilityLabel="Back"
-          testID="back-button"
-        />
-        <Appbar.Content title="Wishlist" titleStyle={{ color: titleColour, fontWeight: '700' }} />
+    <View style={[styles.page, { backgroundColor: tokens.page }]} testID="wishlist-screen">
+      <BackTitleBar title="Wishlist" onBack={close}>
         {isLoggedIn ? (
           <WebRefreshAction
             label="Refresh wishlist"
@@ -236,7 +231,7 @@ export function WishlistScreen() {
             testID="wishlist-refresh"
           />
         ) : null}
-      </Appbar.Header>
+      </BackTitleBar>
       {body}
     </View>
   );
@@ -248,14 +243,38 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-function Badge({ icon }: { icon: 'favorite-border' | 'wifi-off' }) {
-  const theme = useTheme<AppTheme>();
+/** A whole-page message: a badge, a heading, a line of text and what may be done about it. */
+function CentredMessage({
+  icon,
+  title,
+  text,
+  textTestID,
+  refreshControl,
+  testID,
+  children,
+}: {
+  icon: 'favorite-border' | 'wifi-off';
+  title: string;
+  text: string;
+  textTestID?: string;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+  testID: string;
+  children?: React.ReactNode;
+}) {
+  const tokens = useThemeTokens();
   return (
-    <View
-      style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
-    >
-      <MaterialIcons name={icon} size={44} color={brand.magenta} />
-    </View>
+    <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl} testID={testID}>
+      <View style={[styles.badge, { backgroundColor: tokens.notice }]} {...decorative}>
+        <MaterialIcons name={icon} size={44} color={brand.magenta} />
+      </View>
+      <Text variant="titleLarge" style={[styles.heading, { color: tokens.title }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.text, { color: tokens.muted }]} testID={textTestID}>
+        {text}
+      </Text>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -270,69 +289,42 @@ function WishlistCard({
   onOpen: () => void;
   onRemove: () => void;
 }) {
-  const theme = useTheme<AppTheme>();
-  // The remove button lies over the card's button rather than inside it: a control inside another
-  // is out of reach of screen readers, which read the outer one as a whole.
   return (
-    <View style={[styles.card, { backgroundColor: theme.app.card }]}>
-      <Pressable
-        onPress={onOpen}
-        style={styles.cardButton}
-        accessibilityRole="button"
-        accessibilityLabel={product.name}
-        testID={`wishlist-card-${product.id}`}
-      >
-        <ProductPicture
-          uri={product.image}
-          label={product.name}
-          iconSize={32}
-          style={[
-            styles.thumb,
-            { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-          ]}
-          testID={`wishlist-picture-${product.id}`}
-        />
-        <View style={styles.cardText}>
-          <Text
-            variant="titleSmall"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={{ color: theme.colors.onSurface }}
-          >
-            {product.name}
-          </Text>
-          {product.price !== '' ? (
-            <Text variant="titleSmall" style={styles.price}>
-              {product.displayPrice}
-            </Text>
-          ) : null}
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            Tap to view product
-          </Text>
+    <ProductTile
+      product={product}
+      onOpen={onOpen}
+      layout="row"
+      hint="Tap to view product"
+      testID={`wishlist-card-${product.id}`}
+      pictureTestID={`wishlist-picture-${product.id}`}
+      // Taps around the button reach the card beneath.
+      overlay={
+        <View style={styles.removeSlot} pointerEvents="box-none">
+          <Tooltip title="Remove from wishlist">
+            <Pressable
+              // Kept pressable while busy, so the tap is taken here and not passed on to the card.
+              onPress={removing ? swallow : onRemove}
+              style={styles.remove}
+              accessibilityRole="button"
+              accessibilityLabel="Remove from wishlist"
+              accessibilityState={{ busy: removing, disabled: removing }}
+              hitSlop={6}
+              testID={`wishlist-remove-${product.id}`}
+            >
+              {removing ? (
+                <ActivityIndicator
+                  size={18}
+                  color={brand.magenta}
+                  testID={`wishlist-removing-${product.id}`}
+                />
+              ) : (
+                <MaterialCommunityIcons name="heart" size={24} color={brand.magenta} {...decorative} />
+              )}
+            </Pressable>
+          </Tooltip>
         </View>
-      </Pressable>
-      {/* Taps around the button reach the card beneath. */}
-      <View style={styles.removeSlot} pointerEvents="box-none">
-        <Tooltip title="Remove from wishlist">
-          <Pressable
-            // Kept pressable while busy, so the tap is taken here and not passed on to the card.
-            onPress={removing ? swallow : onRemove}
-            style={styles.remove}
-            accessibilityRole="button"
-            accessibilityLabel="Remove from wishlist"
-            accessibilityState={{ busy: removing, disabled: removing }}
-            hitSlop={6}
-            testID={`wishlist-remove-${product.id}`}
-          >
-            {removing ? (
-              <ActivityIndicator size={18} color={brand.magenta} testID={`wishlist-removing-${product.id}`} />
-            ) : (
-              <MaterialCommunityIcons name="heart" size={24} color={brand.magenta} />
-            )}
-          </Pressable>
-        </Tooltip>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -354,26 +346,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   separator: { height: 14 },
-  card: {
-    borderRadius: 14,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  // Room on the right for the remove button, which lies over the card.
-  cardButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    paddingRight: 12 + 40 + 8,
-    gap: 12,
-    borderRadius: 14,
-  },
   removeSlot: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
-  thumb: { width: 72, height: 72, borderRadius: 10 },
-  cardText: { flex: 1, gap: 3 },
-  price: { color: brand.magenta, fontWeight: '700' },
   remove: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

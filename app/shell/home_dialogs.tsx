@@ -1,0 +1,114 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { brand } from '../core/app_theme';
+import { whatsAppSupportUrl } from '../core/customer_care';
+import { decorative } from '../core/decorative';
+import { messages } from '../core/messages';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileShown } from '../core/while_shown';
+import { ABOUT_TEXT, LOGOUT_QUESTION } from './home_texts';
+
+const PALE_GREEN = '#E4EFE2';
+
+export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Title>Log out?</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{LOGOUT_QUESTION}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} accessibilityLabel="Cancel" testID="logout-cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          onPress={() => close(true)}
+          accessibilityLabel="Log Out"
+          testID="logout-confirm"
+        >
+          Log Out
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function AboutDialog({ close }: { close: () => void }) {
+  return (
+    <>
+      <Dialog.Icon icon="information-outline" color={brand.magenta} />
+      <Dialog.Title style={styles.centred}>About Oyela Pristo</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{ABOUT_TEXT}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()} accessibilityLabel="Close" testID="about-dialog-close">
+          Close
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Order support over WhatsApp; the sheet stays open whatever happens, the customer closes it. */
+export function CustomerCareSheet() {
+  const tokens = useThemeTokens();
+  const whileShown = useWhileShown();
+  const [opening, setOpening] = useState(false);
+  const openWhatsApp = async () => {
+    if (opening) return;
+    setOpening(true);
+    const opened = await whileShown(
+      Linking.openURL(whatsAppSupportUrl()).then(
+        () => true,
+        () => false,
+      ),
+    );
+    setOpening(false);
+    if (!opened) messages.show('Unable to open WhatsApp.', { durationMs: 4000 });
+  };
+  return (
+    <View style={styles.sheet} testID="customer-care-sheet">
+      <View style={[styles.supportCircle, { backgroundColor: PALE_GREEN }]}>
+        <MaterialCommunityIcons name="face-agent" size={34} color={brand.green} {...decorative} />
+      </View>
+      <Text style={[styles.sheetTitle, { color: tokens.title }]} accessibilityRole="header">
+        Order Support
+      </Text>
+      <Text style={[styles.sheetText, { color: tokens.muted }]}>
+        Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.
+      </Text>
+      <Button
+        mode="contained"
+        icon="chat"
+        buttonColor={brand.green}
+        textColor={brand.white}
+        onPress={() => void openWhatsApp()}
+        loading={opening}
+        style={styles.sheetButton}
+        contentStyle={styles.sheetButtonContent}
+        accessibilityLabel="WhatsApp Order Support"
+        accessibilityState={{ busy: opening }}
+        testID="whatsapp-support"
+      >
+        WhatsApp Order Support
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  sheet: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
+  supportCircle: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 20, fontWeight: '800', marginTop: 14 },
+  sheetText: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  sheetButton: { alignSelf: 'stretch', borderRadius: 14 },
+  sheetButtonContent: { paddingVertical: 6 },
+});
