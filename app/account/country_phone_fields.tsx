@@ -21,6 +21,7 @@ import {
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type AppTheme } from '../core/app_theme';
+import { useWhileShown } from '../core/while_shown';
 import { textForm, type JsonObject } from '../core/json';
 import { findCountry, UGANDA, type Country } from '../platform/countries';
 import { openCountryPicker } from './country_picker';
@@ -129,7 +130,10 @@ export function selectCountry(
 
 export interface CountryFieldProps {
   country: Country;
-  onPress: () => void;
+  /** Called with the new selection when a country is picked while the form is shown. */
+  onPicked?: (selection: CountrySelection) => void;
+  /** Instead of `onPicked`: the tap itself, for a form that opens the picker on its own. */
+  onPress?: () => void;
   look?: FieldLook;
   testID?: string;
 }
@@ -140,16 +144,25 @@ export interface CountryFieldProps {
  */
 export function CountryField({
   country,
+  onPicked,
   onPress,
   look = 'standard',
   testID = 'country-field',
 }: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
+  const whileShown = useWhileShown();
+  const press =
+    onPress ??
+    (() => {
+      void whileShown(openCountryPicker()).then((picked) => {
+        if (picked) onPicked?.(selectionFor(picked));
+      });
+    });
   const decoration = fieldDecoration(look, theme, false, { trailingIcon: true });
   const radius = look === 'checkout' ? 12 : 14;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={`Country, ${country.name}`}
       accessibilityHint="Opens the list of countries"
