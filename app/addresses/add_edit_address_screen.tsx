@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { BusyButton } from '../account/account_form_parts';
 import {
@@ -8,16 +8,15 @@ import {
   CountryField,
   isUgandaOrKenya,
   PhoneField,
-  selectCountry,
   type CountrySelection,
 } from '../account/country_phone_fields';
-import { FormTextField } from '../core/form_field';
+import { TextFields, type TextFieldSpec } from '../account/form_fields';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
 import type { AddressRecord } from '../account/auth_service';
 
 export interface AddressEntries {
@@ -87,8 +86,7 @@ export function AddEditAddressScreen() {
   const { params, closeWithResult } = usePageStack();
   const given = (params?.address as AddressRecord | undefined) ?? null;
   const editing = given !== null;
-  const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
+  const tokens = useThemeTokens();
   const [entries, setEntries] = useState<AddressEntries>(() => initialEntries(given));
   const [selection, setSelection] = useState<CountrySelection>(() => addressFormStart(given));
   const [isDefault, setIsDefault] = useState(() => given?.is_default === true);
@@ -96,15 +94,12 @@ export function AddEditAddressScreen() {
   const savingRef = useRef(false);
   const ugandaOrKenya = isUgandaOrKenya(selection.country);
 
-  const set = (key: keyof AddressEntries) => (text: string) => setEntries((e) => ({ ...e, [key]: text }));
+  const set = (key: keyof AddressEntries, text: string) => setEntries((e) => ({ ...e, [key]: text }));
 
-  function pickCountry() {
-    selectCountry(mounted, (picked) => {
-      setSelection(picked);
-      // The hidden fields are emptied, so a later change of country shows them empty.
-      if (isUgandaOrKenya(picked.country))
-        setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
-    });
+  function pickCountry(picked: CountrySelection) {
+    setSelection(picked);
+    // The hidden fields are emptied, so a later change of country shows them empty.
+    if (isUgandaOrKenya(picked.country)) setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
   }
 
   function validateForm(): boolean {
@@ -122,86 +117,29 @@ export function AddEditAddressScreen() {
     savingRef.current = true;
     setSaving(true);
     const record = buildAddressRecord(given, entries, selection, isDefault);
-    if (mounted.current) closeWithResult(record);
+    closeWithResult(record);
     savingRef.current = false;
-    if (mounted.current) setSaving(false);
+    setSaving(false);
   }
 
   return (
     <SimplePage title={editing ? 'Edit Address' : 'Add Address'} testID="add-edit-address-screen">
-      <FormTextField
-        label="Recipient name"
-        hint="Enter full name"
-        icon="account"
-        autoCapitalize="words"
-        value={entries.name}
-        onChangeText={set('name')}
-        testID="address-name"
-      />
-      <CountryField country={selection.country} onPress={pickCountry} testID="address-country" />
+      <TextFields fields={NAME_FIELD} values={entries} onChange={set} />
+      <CountryField country={selection.country} onPicked={pickCountry} testID="address-country" />
       <PhoneField
         dialCode={selection.dialCode}
         value={entries.phone}
-        onChangeText={set('phone')}
+        onChangeText={(text) => set('phone', text)}
         testID="address-phone"
       />
-      <FormTextField
-        label="Delivery address / Area / Landmark"
-        hint="Example: Kanyanya, near Palm Gardens"
-        icon="map-marker"
-        autoCapitalize="words"
-        multiline
-        numberOfLines={2}
-        value={entries.addressLine}
-        onChangeText={set('addressLine')}
-        testID="address-line"
-      />
-      <FormTextField
-        label="City / Town"
-        hint="Example: Kampala"
-        icon="city-variant-outline"
-        autoCapitalize="words"
-        value={entries.city}
-        onChangeText={set('city')}
-        testID="address-city"
-      />
-      {ugandaOrKenya ? null : (
-        <>
-          <FormTextField
-            label="Street"
-            hint="Enter street name"
-            icon="sign-direction"
-            autoCapitalize="words"
-            value={entries.street}
-            onChangeText={set('street')}
-            testID="address-street"
-          />
-          <FormTextField
-            label="State / Region"
-            hint="Enter state or region"
-            icon="map"
-            autoCapitalize="words"
-            value={entries.state}
-            onChangeText={set('state')}
-            testID="address-state"
-          />
-          <FormTextField
-            label="Postal code"
-            hint="Enter postal code"
-            icon="mailbox-outline"
-            autoCapitalize="none"
-            value={entries.postalCode}
-            onChangeText={set('postalCode')}
-            testID="address-postal-code"
-          />
-        </>
-      )}
-      <View style={[styles.panel, { backgroundColor: theme.app.card }]}>
+      <TextFields fields={PLACE_FIELDS} values={entries} onChange={set} />
+      {ugandaOrKenya ? null : <TextFields fields={EXTRA_FIELDS} values={entries} onChange={set} />}
+      <View style={[styles.panel, { backgroundColor: tokens.card }]}>
         <View style={styles.panelText}>
-          <Text style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
-            Set as default address
+          <Text style={[styles.bold, { color: tokens.title }]}>Set as default address</Text>
+          <Text style={[styles.subtitle, { color: tokens.muted }]}>
+            Use this address automatically during checkout.
           </Text>
-          <Text style={styles.subtitle}>Use this address automatically during checkout.</Text>
         </View>
         <Switch
           value={isDefault}
@@ -221,6 +159,68 @@ export function AddEditAddressScreen() {
   );
 }
 
+type AddressField = TextFieldSpec<keyof AddressEntries>;
+
+const NAME_FIELD: readonly AddressField[] = [
+  {
+    name: 'name',
+    label: 'Recipient name',
+    hint: 'Enter full name',
+    icon: 'account',
+    autoCapitalize: 'words',
+    testID: 'address-name',
+  },
+];
+
+const PLACE_FIELDS: readonly AddressField[] = [
+  {
+    name: 'addressLine',
+    label: 'Delivery address / Area / Landmark',
+    hint: 'Example: Kanyanya, near Palm Gardens',
+    icon: 'map-marker',
+    autoCapitalize: 'words',
+    multiline: true,
+    numberOfLines: 2,
+    testID: 'address-line',
+  },
+  {
+    name: 'city',
+    label: 'City / Town',
+    hint: 'Example: Kampala',
+    icon: 'city-variant-outline',
+    autoCapitalize: 'words',
+    testID: 'address-city',
+  },
+];
+
+/** Asked only outside Uganda and Kenya. */
+const EXTRA_FIELDS: readonly AddressField[] = [
+  {
+    name: 'street',
+    label: 'Street',
+    hint: 'Enter street name',
+    icon: 'sign-direction',
+    autoCapitalize: 'words',
+    testID: 'address-street',
+  },
+  {
+    name: 'state',
+    label: 'State / Region',
+    hint: 'Enter state or region',
+    icon: 'map',
+    autoCapitalize: 'words',
+    testID: 'address-state',
+  },
+  {
+    name: 'postalCode',
+    label: 'Postal code',
+    hint: 'Enter postal code',
+    icon: 'mailbox-outline',
+    autoCapitalize: 'none',
+    testID: 'address-postal-code',
+  },
+];
+
 const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
   },
   panelText: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
-  subtitle: { fontSize: 12, color: brand.grey },
+  subtitle: { fontSize: 12 },
 });
