@@ -56,7 +56,7 @@ export function NoteCard({
   const tokens = useThemeTokens();
   return (
     <View style={[styles.note, { backgroundColor: tokens.notice }]} testID={testID}>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden>
         <MaterialCommunityIcons name={icon} size={26} color={brand.magenta} />
       </View>
       <Text style={[styles.noteText, { color: tokens.title }]}>{children}</Text>

@@ -10,11 +10,7 @@ export function AccountHeading({ icon, title, subline }: { icon: string; title: 
   const tokens = useThemeTokens();
   return (
     <>
-      <View
-        style={[styles.badge, { backgroundColor: tokens.notice }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={[styles.badge, { backgroundColor: tokens.notice }]} aria-hidden>
         <Icon source={icon} size={40} color={brand.magenta} />
       </View>
       <Text

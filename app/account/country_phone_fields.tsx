@@ -170,8 +170,10 @@ export function CountryField({
       android_ripple={{ color: theme.colors.surfaceVariant, borderless: false }}
       style={[styles.countryPress, { borderRadius: radius }]}
     >
-      <View pointerEvents="none">
+      {/* The look of a field only: the button above is what readers and the keyboard reach. */}
+      <View pointerEvents="none" aria-hidden>
         <TextInput
+          focusable={false}
           mode={decoration.mode}
           label="Country"
           value={country.name}

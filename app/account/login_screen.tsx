@@ -196,7 +196,7 @@ export function LoginScreen() {
         </View>
 
         <View style={styles.footer}>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View aria-hidden>
             <Icon source="lock-outline" size={14} color={muted} />
           </View>
           <Text variant="bodySmall" style={[styles.footerText, { color: muted }]}>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
@@ -16,8 +16,7 @@ export function IconTile({ icon, danger = false }: { icon: IconName; danger?: bo
     <View
       style={[styles.tile, { backgroundColor: danger ? dangerGround : tokens.notice }]}
       // The row's words say what it is; the picture says nothing more.
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       <MaterialCommunityIcons name={icon} size={22} color={danger ? brand.red : brand.magenta} />
     </View>
@@ -55,7 +54,9 @@ export function MenuRow({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Native readers say the title as the name and the subtitle as the hint; a browser has no
+      // hint, so there the row is named by all its words, title first, as they are shown.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={subtitle}
       testID={testID}
       android_ripple={{ color: brand.palePink }}
@@ -72,7 +73,7 @@ export function MenuRow({
           {subtitle}
         </Text>
       </View>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View aria-hidden>
         <MaterialCommunityIcons name="chevron-right" size={22} color={tokens.muted} />
       </View>
     </Pressable>

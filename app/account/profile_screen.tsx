@@ -178,11 +178,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
           </View>
         ) : (
           <View style={styles.headerInner} testID="profile-guest-header">
-            <View
-              style={styles.circle}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
+            <View style={styles.circle} aria-hidden>
               <MaterialCommunityIcons name="account" size={44} color={brand.magenta} />
             </View>
             <Text

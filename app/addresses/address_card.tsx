@@ -10,10 +10,7 @@ import type { AddressRecord } from '../account/auth_service';
 import { isDefaultAddress, phoneLine, placeLine } from './address_lines';
 
 /** The pictures beside words that already say what they show. */
-const HIDDEN = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+const HIDDEN = { 'aria-hidden': true } as const;
 
 export function CentredView({
   icon,
