@@ -21,6 +21,7 @@ import {
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type AppTheme } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileShown } from '../core/while_shown';
 import { textForm, type JsonObject } from '../core/json';
 import { findCountry, UGANDA, type Country } from '../platform/countries';
@@ -150,6 +151,7 @@ export function CountryField({
   testID = 'country-field',
 }: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const whileShown = useWhileShown();
   const press =
     onPress ??
@@ -184,7 +186,7 @@ export function CountryField({
           style={decoration.style}
           contentStyle={decoration.contentStyle}
           left={<TextInput.Icon icon="earth" color={decoration.iconColor} testID={`${testID}-icon`} />}
-          right={<TextInput.Icon icon="menu-down" color="#9E9E9E" />}
+          right={<TextInput.Icon icon="menu-down" color={tokens.muted} />}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           render={({ style }) => (
