@@ -26,10 +26,11 @@ export function AccountSettingsScreen() {
   const { close } = usePageStack();
   const whileShown = useWhileShown();
 
-  async function confirmLogout() {
+  function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    if (!(await whileShown(confirmAndLogout(auth, 'settings-logout-dialog')))) return;
-    close();
+    whileShown.onAnswer(confirmAndLogout(auth, 'settings-logout-dialog'), (loggedOut) => {
+      if (loggedOut) close();
+    });
   }
 
   return (
@@ -76,7 +77,7 @@ export function AccountSettingsScreen() {
         icon="logout"
         title="Logout"
         subtitle="Sign out of your account"
-        onTap={() => void confirmLogout()}
+        onTap={confirmLogout}
         danger
         testID="settings-logout"
       />

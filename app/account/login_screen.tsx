@@ -103,9 +103,10 @@ export function LoginScreen() {
     await send.run(() => signIn(identifier.trim(), password));
   };
 
-  const _openCreateAccount = async () => {
-    const result = await whileShown(pushForResult<boolean>('CreateAccountScreen'));
-    if (result === true) _showMessage(LOGIN_TEXT.accountCreated);
+  const _openCreateAccount = () => {
+    whileShown.onAnswer(pushForResult<boolean>('CreateAccountScreen'), (result) => {
+      if (result === true) _showMessage(LOGIN_TEXT.accountCreated);
+    });
   };
 
   const muted = tokens.muted;
@@ -183,7 +184,7 @@ export function LoginScreen() {
             {"Don't have an account? "}
           </Text>
           <Pressable
-            onPress={() => void _openCreateAccount()}
+            onPress={_openCreateAccount}
             accessibilityRole="link"
             accessibilityLabel="Create Account"
             testID="login-create-account"

@@ -132,20 +132,25 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
   // Decided once per drawing; the menu acts on this until the next one.
   const signedIn = loggedIn && user !== null;
 
-  async function openLogin() {
-    const result = await whileShown(pushForResult<unknown>('LoginScreen'));
-    if (result === true) showMessage('Welcome back.');
+  // The greeting is shown in the turn the page closes, before the tabs' own messages of that
+  // moment, which replace it.
+  function openLogin() {
+    whileShown.onAnswer(pushForResult<unknown>('LoginScreen'), (result) => {
+      if (result === true) showMessage('Welcome back.');
+    });
   }
 
-  async function openCreateAccount() {
-    const result = await whileShown(pushForResult<unknown>('CreateAccountScreen'));
-    if (result === true) showMessage('Account created successfully.');
+  function openCreateAccount() {
+    whileShown.onAnswer(pushForResult<unknown>('CreateAccountScreen'), (result) => {
+      if (result === true) showMessage('Account created successfully.');
+    });
   }
 
-  async function confirmLogout() {
+  function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    if (!(await whileShown(confirmAndLogout(auth, 'profile-logout-dialog')))) return;
-    showMessage('You have been logged out.');
+    whileShown.onAnswer(confirmAndLogout(auth, 'profile-logout-dialog'), (loggedOut) => {
+      if (loggedOut) showMessage('You have been logged out.');
+    });
   }
 
   const gradient = theme.dark ? (['#3A2030', '#24161E'] as const) : (['#FFE1EF', '#FFF4F9'] as const);
@@ -201,7 +206,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             mode="contained"
             buttonColor={brand.magenta}
             textColor={brand.white}
-            onPress={() => void openLogin()}
+            onPress={openLogin}
             accessibilityLabel="Login"
             testID="profile-login"
             contentStyle={styles.buttonContent}
@@ -212,7 +217,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             mode="outlined"
             textColor={brand.magenta}
             style={{ borderColor: brand.magenta }}
-            onPress={() => void openCreateAccount()}
+            onPress={openCreateAccount}
             accessibilityLabel="Create Account"
             testID="profile-create-account"
             contentStyle={styles.buttonContent}
@@ -241,7 +246,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
           textColor={brand.red}
           style={[styles.logout, { borderColor: brand.red }]}
           contentStyle={styles.buttonContent}
-          onPress={() => void confirmLogout()}
+          onPress={confirmLogout}
           accessibilityLabel="Logout"
           testID="profile-logout"
         >

@@ -26,4 +26,24 @@ describe('useWhileShown', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(after).not.toHaveBeenCalled();
   });
+
+  it('hands an answer on in the turn it comes, as an await would, and none after the page has gone', async () => {
+    const { result, unmount } = renderHook(() => useWhileShown());
+    const order: string[] = [];
+    const first = Promise.resolve('first');
+    result.current.onAnswer(first, (value) => order.push(value));
+    void (async () => order.push(`awaited ${await first}`))();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'awaited first']);
+
+    let finish!: (value: string) => void;
+    const late = new Promise<string>((resolve) => (finish = resolve));
+    result.current.onAnswer(late, (value) => order.push(value));
+    unmount();
+    finish('late');
+    await late;
+    await Promise.resolve();
+    expect(order).toEqual(['first', 'awaited first']);
+  });
 });
