@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 import { messages } from '../core/messages';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -52,16 +53,13 @@ export function NoteCard({
   children: ReactNode;
   testID?: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
-    <View
-      style={[styles.note, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={26} color={brand.magenta} />
-      <Text style={[styles.noteText, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
-        {children}
-      </Text>
+    <View style={[styles.note, { backgroundColor: tokens.notice }]} testID={testID}>
+      <View aria-hidden>
+        <MaterialCommunityIcons name={icon} size={26} color={brand.magenta} />
+      </View>
+      <Text style={[styles.noteText, { color: tokens.title }]}>{children}</Text>
     </View>
   );
 }

@@ -1,25 +1,26 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 
 /** The badge, title and one-line purpose at the top of the sign-in and registration pages. */
 export function AccountHeading({ icon, title, subline }: { icon: string; title: string; subline: string }) {
-  const theme = useTheme<AppTheme>();
-  const green = theme.dark ? theme.colors.primary : brand.green;
-  const muted = theme.colors.onSurfaceVariant;
+  const tokens = useThemeTokens();
   return (
     <>
-      <View
-        style={[styles.badge, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
-      >
+      <View style={[styles.badge, { backgroundColor: tokens.notice }]} aria-hidden>
         <Icon source={icon} size={40} color={brand.magenta} />
       </View>
-      <Text variant="headlineSmall" style={[styles.heading, { color: green }]} accessibilityRole="header">
+      <Text
+        variant="headlineSmall"
+        style={[styles.heading, { color: tokens.brandText }]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      <Text variant="bodyMedium" style={[accountPageStyles.centred, styles.subline, { color: muted }]}>
+      <Text variant="bodyMedium" style={[accountPageStyles.centred, styles.subline, { color: tokens.muted }]}>
         {subline}
       </Text>
     </>
@@ -29,7 +30,8 @@ export function AccountHeading({ icon, title, subline }: { icon: string; title: 
 export const accountPageStyles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   centred: { textAlign: 'center' },
-  mainButtonContent: { height: 52 },
+  // A least height, so that large text grows the button instead of being cut.
+  mainButtonContent: { minHeight: 52 },
 });
 
 const styles = StyleSheet.create({

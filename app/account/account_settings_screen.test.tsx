@@ -90,3 +90,16 @@ describe('AccountSettingsScreen', () => {
     expect(value('settings-country')).toHaveTextContent('KE');
   });
 });
+
+describe('AccountSettingsScreen for assistive technology', () => {
+  it('names each row by its visible title, under section headings', async () => {
+    await signedInOver(stub, { first_name: 'Amina', email: 'amina@example.com' });
+    await openAccountPage('AccountSettingsScreen');
+    for (const heading of ['Personal Information', 'Security', 'Account']) {
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+    }
+    for (const title of ['Change Password', 'Edit Personal Information', 'Logout']) {
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    }
+  });
+});

@@ -1,20 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
 import { confirmAndLogout } from './confirm_logout';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
-import { useMounted } from '../core/mounted';
+import { IconTile, MenuRow, menuRowStyles } from './menu_row';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileMounted } from '../core/while_mounted';
 import { push, usePageStack } from '../core/navigation';
 import { AuthService } from './auth_service';
 import { useObservable } from '../core/observable';
-
-const FAINT_RED = '#FDECEC';
-// On a dark card a pale square glares; the red shows through a faint layer instead.
-const FAINT_RED_DARK = 'rgba(211, 47, 47, 0.18)';
 
 function orNotAvailable(value: string): string {
   return value === '' ? 'Not available' : value;
@@ -28,12 +24,13 @@ export function AccountSettingsScreen() {
   const auth = AuthService.instance;
   useObservable(auth.currentUser);
   const { close } = usePageStack();
-  const mounted = useMounted();
+  const whileShown = useWhileMounted();
 
-  async function confirmLogout() {
+  function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    if (!(await confirmAndLogout(auth, 'settings-logout-dialog'))) return;
-    if (mounted.current) close();
+    whileShown.onAnswer(confirmAndLogout(auth, 'settings-logout-dialog'), (loggedOut) => {
+      if (loggedOut) close();
+    });
   }
 
   return (
@@ -60,14 +57,14 @@ export function AccountSettingsScreen() {
       <InfoCard icon="earth" label="Country" value={orNotAvailable(auth.country)} testID="settings-country" />
 
       <SectionHeading>Security</SectionHeading>
-      <ActionCard
+      <MenuRow
         icon="lock"
         title="Change Password"
         subtitle="Update your account password"
         onTap={() => push('ChangePasswordScreen')}
         testID="settings-change-password"
       />
-      <ActionCard
+      <MenuRow
         icon="pencil"
         title="Edit Personal Information"
         subtitle="Update your name, phone or country"
@@ -76,11 +73,11 @@ export function AccountSettingsScreen() {
       />
 
       <SectionHeading>Account</SectionHeading>
-      <ActionCard
+      <MenuRow
         icon="logout"
         title="Logout"
         subtitle="Sign out of your account"
-        onTap={() => void confirmLogout()}
+        onTap={confirmLogout}
         danger
         testID="settings-logout"
       />
@@ -89,13 +86,9 @@ export function AccountSettingsScreen() {
 }
 
 function SectionHeading({ children }: { children: string }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
-    <Text
-      variant="titleMedium"
-      accessibilityRole="header"
-      style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
-    >
+    <Text variant="titleMedium" accessibilityRole="header" style={[styles.heading, { color: tokens.title }]}>
       {children}
     </Text>
   );
@@ -112,25 +105,18 @@ function InfoCard({
   value: string;
   testID: string;
 }) {
-  const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.app.card }]}
+      style={[menuRowStyles.card, { backgroundColor: tokens.card }]}
       testID={testID}
       accessible
       accessibilityLabel={`${label}: ${value}`}
     >
-      <View
-        style={[styles.tile, { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink }]}
-      >
-        <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.label}>{label}</Text>
-        <Text
-          style={[styles.value, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
-          testID={`${testID}-value`}
-        >
+      <IconTile icon={icon} />
+      <View style={menuRowStyles.text}>
+        <Text style={[styles.label, { color: tokens.muted }]}>{label}</Text>
+        <Text style={[styles.value, { color: tokens.title }]} testID={`${testID}-value`}>
           {value}
         </Text>
       </View>
@@ -138,64 +124,8 @@ function InfoCard({
   );
 }
 
-function ActionCard({
-  icon,
-  onTap,
-  subtitle,
-  title,
-  danger = false,
-  testID,
-}: {
-  icon: IconName;
-  onTap: () => void;
-  subtitle: string;
-  title: string;
-  danger?: boolean;
-  testID: string;
-}) {
-  const theme = useTheme<AppTheme>();
-  const titleColor = danger ? brand.red : theme.dark ? theme.colors.onSurface : brand.green;
-  const tileColor = danger
-    ? theme.dark
-      ? FAINT_RED_DARK
-      : FAINT_RED
-    : theme.dark
-      ? theme.colors.surfaceVariant
-      : brand.palePink;
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      testID={testID}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <View style={[styles.tile, { backgroundColor: tileColor }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={danger ? brand.red : brand.magenta} />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={[styles.bold, { color: titleColor }]}>{title}</Text>
-        <Text style={styles.label}>{subtitle}</Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={brand.grey} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
-    gap: 12,
-  },
-  tile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 2 },
-  label: { fontSize: 12, color: brand.grey },
+  label: { fontSize: 12 },
   value: { fontWeight: '700', fontSize: 15 },
-  bold: { fontWeight: '700' },
 });

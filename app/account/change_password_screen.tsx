@@ -1,15 +1,12 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import React, { useState } from 'react';
 
 import { BusyButton, NoteCard } from './account_form_parts';
-import { PasswordField } from '../core/form_field';
+import { PasswordFields, type PasswordFieldSpec } from './form_fields';
+import { useFormSend } from './form_send';
 import { SimplePage } from '../core/simple_page';
 import { textForm } from '../core/json';
 import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
-import { usePageStack } from '../core/navigation';
-import { usePause } from '../core/use_pause';
 import { postAccountRequest, isSuccess } from './account_requests';
 import { AuthService } from './auth_service';
 
@@ -33,105 +30,83 @@ export function passwordProblem({ current, next, confirmation }: PasswordEntries
 const CLOSE_DELAY_MS = 500;
 
 export function ChangePasswordScreen() {
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState({ current: true, next: true, confirmation: true });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-  const pause = usePause();
-  const { closeWithResult } = usePageStack();
+  const [entries, setEntries] = useState<PasswordEntries>({ current: '', next: '', confirmation: '' });
 
   function showMessage(text: string) {
-    if (!mounted.current) return;
     messages.hideCurrent();
     messages.show(text, { floating: true });
   }
 
+  const send = useFormSend({ show: showMessage, closePauseMs: CLOSE_DELAY_MS });
+
   function validateForm(): boolean {
-    const problem = passwordProblem({ current, next, confirmation });
+    const problem = passwordProblem(entries);
     if (problem !== null) showMessage(problem);
     return problem === null;
   }
 
   async function changePassword() {
-    if (busyRef.current) return;
+    if (send.sending()) return;
     if (!validateForm()) return;
     const token = AuthService.instance.token;
     if (!token) {
       showMessage('Your login session has expired. Please login again.');
       return;
     }
-    Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await postAccountRequest('/change-password', token, {
-        current_password: current,
-        new_password: next,
-      });
-      const message = textForm(answer.body.message);
-      if (isSuccess(answer)) {
-        if (!mounted.current) return;
-        showMessage(message ?? 'Password changed successfully.');
-        await pause(CLOSE_DELAY_MS);
-        if (mounted.current) closeWithResult(true);
-      } else {
+    await send.run(async () => {
+      try {
+        const answer = await postAccountRequest('/change-password', token, {
+          current_password: entries.current,
+          new_password: entries.next,
+        });
+        const message = textForm(answer.body.message);
+        if (isSuccess(answer)) return { done: true, message: message ?? 'Password changed successfully.' };
         // An empty message is still the server's word; the fallback is only for none at all.
-        showMessage(message ?? 'Unable to change your password.');
+        return { done: false, message: message ?? 'Unable to change your password.' };
+      } catch (error) {
+        return { done: false, message: plainError(error) };
       }
-    } catch (error) {
-      showMessage(plainError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }
-
-  function toggle(field: keyof typeof hidden) {
-    setHidden((h) => ({ ...h, [field]: !h[field] }));
+    });
   }
 
   return (
     <SimplePage title="Change Password" testID="change-password-screen">
       <NoteCard icon="shield-check">Choose a secure new password for your Oyela Pristo account.</NoteCard>
-      <PasswordField
-        label="Current password"
-        hint="Enter your current password"
-        value={current}
-        onChangeText={setCurrent}
-        hidden={hidden.current}
-        onToggleHidden={() => toggle('current')}
-        eyeTestID="change-password-current-eye"
-        testID="change-password-current"
-      />
-      <PasswordField
-        label="New password"
-        hint="Enter your new password"
-        value={next}
-        onChangeText={setNext}
-        hidden={hidden.next}
-        onToggleHidden={() => toggle('next')}
-        eyeTestID="change-password-new-eye"
-        testID="change-password-new"
-      />
-      <PasswordField
-        label="Confirm new password"
-        hint="Enter the new password again"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        hidden={hidden.confirmation}
-        onToggleHidden={() => toggle('confirmation')}
-        eyeTestID="change-password-confirm-eye"
-        testID="change-password-confirm"
+      <PasswordFields
+        fields={PASSWORD_FIELDS}
+        values={entries}
+        onChange={(name, text) => setEntries((e) => ({ ...e, [name]: text }))}
       />
       <BusyButton
         label="Change Password"
-        busy={busy}
+        busy={send.busy}
         onPress={() => void changePassword()}
         testID="change-password-submit"
       />
     </SimplePage>
   );
 }
+
+const PASSWORD_FIELDS: readonly PasswordFieldSpec<keyof PasswordEntries>[] = [
+  {
+    name: 'current',
+    label: 'Current password',
+    hint: 'Enter your current password',
+    eyeTestID: 'change-password-current-eye',
+    testID: 'change-password-current',
+  },
+  {
+    name: 'next',
+    label: 'New password',
+    hint: 'Enter your new password',
+    eyeTestID: 'change-password-new-eye',
+    testID: 'change-password-new',
+  },
+  {
+    name: 'confirmation',
+    label: 'Confirm new password',
+    hint: 'Enter the new password again',
+    eyeTestID: 'change-password-confirm-eye',
+    testID: 'change-password-confirm',
+  },
+];

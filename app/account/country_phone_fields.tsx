@@ -21,6 +21,8 @@ import {
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { type AppTheme } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileMounted } from '../core/while_mounted';
 import { textForm, type JsonObject } from '../core/json';
 import { findCountry, UGANDA, type Country } from '../platform/countries';
 import { openCountryPicker } from './country_picker';
@@ -140,7 +142,10 @@ const DRAWING_ONLY = {
 
 export interface CountryFieldProps {
   country: Country;
-  onPress: () => void;
+  /** Called with the new selection when a country is picked while the form is shown. */
+  onPicked?: (selection: CountrySelection) => void;
+  /** Instead of `onPicked`: the tap itself, for a form that opens the picker on its own. */
+  onPress?: () => void;
   look?: FieldLook;
   testID?: string;
 }
@@ -151,16 +156,26 @@ export interface CountryFieldProps {
  */
 export function CountryField({
   country,
+  onPicked,
   onPress,
   look = 'standard',
   testID = 'country-field',
 }: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
+  const whileShown = useWhileMounted();
+  const press =
+    onPress ??
+    (() => {
+      void whileShown(openCountryPicker()).then((picked) => {
+        if (picked) onPicked?.(selectionFor(picked));
+      });
+    });
   const decoration = fieldDecoration(look, theme, false, { trailingIcon: true });
   const radius = look === 'checkout' ? 12 : 14;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
       accessibilityRole="button"
       accessibilityLabel={`Country, ${country.name}`}
       accessibilityHint="Opens the list of countries"
@@ -168,8 +183,10 @@ export function CountryField({
       android_ripple={{ color: theme.colors.surfaceVariant, borderless: false }}
       style={[styles.countryPress, { borderRadius: radius }]}
     >
-      <View pointerEvents="none">
+      {/* The look of a field only: the button above is what readers and the keyboard reach. */}
+      <View pointerEvents="none" aria-hidden>
         <TextInput
+          focusable={false}
           mode={decoration.mode}
           label="Country"
           value={country.name}
@@ -187,7 +204,7 @@ export function CountryField({
               {...DRAWING_ONLY}
             />
           }
-          right={<TextInput.Icon icon="menu-down" color="#9E9E9E" {...DRAWING_ONLY} />}
+          right={<TextInput.Icon icon="menu-down" color={tokens.muted} {...DRAWING_ONLY} />}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           render={({ style }) => (

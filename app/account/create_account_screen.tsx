@@ -1,25 +1,19 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import {
-  CountryField,
-  createAccountStart,
-  PhoneField,
-  selectCountry,
-  type CountrySelection,
-} from './country_phone_fields';
-import { FormTextField, PasswordField } from '../core/form_field';
+import { createAccountStart, type CountrySelection } from './country_phone_fields';
+import { PasswordFields, PersonFields, type PasswordFieldSpec } from './form_fields';
+import { useFormSend, type SendOutcome } from './form_send';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { TimeoutError } from '../core/errors';
 import { HttpClient } from '../core/http';
 import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { usePageStack } from '../core/navigation';
-import { usePause } from '../core/use_pause';
+import { useThemeTokens } from '../core/theme_tokens';
 
 export const REGISTER_TIMEOUT_MS = 30_000;
 /** Long enough to read the confirmation before the page closes. */
@@ -66,15 +60,42 @@ export function registrationProblem(form: RegistrationForm): string | undefined 
   return undefined;
 }
 
+async function register(account: JsonObject): Promise<SendOutcome> {
+  try {
+    const response = await HttpClient.instance.send('/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(account),
+      timeoutMs: REGISTER_TIMEOUT_MS,
+    });
+    let data: JsonObject = {};
+    try {
+      const decoded: unknown = JSON.parse(response.body);
+      if (isJsonObject(decoded)) data = copyRecord(decoded);
+    } catch {
+      // An unreadable body is a refusal without text.
+    }
+    if (response.status >= 200 && response.status <= 299 && data.success === true) {
+      return { done: true, message: textForm(data.message) ?? REGISTER_TEXT.success };
+    }
+    let refusal = textForm(data.message) ?? '';
+    if (refusal === '' && isJsonObject(data.error)) refusal = textForm(data.error.message) ?? '';
+    return { done: false, message: refusal === '' ? REGISTER_TEXT.refused : refusal };
+  } catch (error) {
+    return {
+      done: false,
+      message: error instanceof TimeoutError ? REGISTER_TEXT.timedOut : REGISTER_TEXT.connection,
+    };
+  }
+}
+
 /**
  * Registers a new customer. It does not sign her in: the page closes with true once the server
  * has accepted the account, and she signs in on the login page.
  */
 export function CreateAccountScreen() {
-  const theme = useTheme<AppTheme>();
-  const { closeWithResult, close } = usePageStack();
-  const mounted = useMounted();
-  const pause = usePause();
+  const tokens = useThemeTokens();
+  const { close } = usePageStack();
   const [form, setForm] = useState<RegistrationForm>({
     firstName: '',
     lastName: '',
@@ -84,22 +105,16 @@ export function CreateAccountScreen() {
     confirmation: '',
   });
   const [selection, setSelection] = useState<CountrySelection>(createAccountStart);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-  const field = (key: keyof RegistrationForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const field = (key: keyof RegistrationForm, text: string) => setForm((f) => ({ ...f, [key]: text }));
 
   const _showMessage = (text: string) => {
-    if (!mounted.current) return;
     messages.hideCurrent();
     messages.show(text);
   };
+
+  const send = useFormSend({ show: _showMessage, closePauseMs: REGISTER_CLOSE_PAUSE_MS });
+  const busy = send.busy;
 
   const _validateForm = (): boolean => {
     const problem = registrationProblem(form);
@@ -107,50 +122,20 @@ export function CreateAccountScreen() {
     return problem === undefined;
   };
 
-  const _selectCountry = () => selectCountry(mounted, setSelection);
-
   const _createAccount = async () => {
-    if (busyRef.current) return;
+    if (send.sending()) return;
     if (!_validateForm()) return;
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
-      const response = await HttpClient.instance.send('/register', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({
-          first_name: form.firstName.trim(),
-          last_name: form.lastName.trim(),
-          email: form.email.trim(),
-          country: selection.country.code,
-          phone_code: selection.dialCode,
-          phone: form.phone.trim(),
-          password: form.password,
-        }),
-        timeoutMs: REGISTER_TIMEOUT_MS,
-      });
-      let data: JsonObject = {};
-      try {
-        const decoded: unknown = JSON.parse(response.body);
-        if (isJsonObject(decoded)) data = copyRecord(decoded);
-      } catch {
-        // An unreadable body is a refusal without text.
-      }
-      if (response.status >= 200 && response.status <= 299 && data.success === true) {
-        if (!mounted.current) return;
-        _showMessage(textForm(data.message) ?? REGISTER_TEXT.success);
-        await pause(REGISTER_CLOSE_PAUSE_MS);
-        if (mounted.current) closeWithResult(true);
-        return;
-      }
-      let refusal = textForm(data.message) ?? '';
-      if (refusal === '' && isJsonObject(data.error)) refusal = textForm(data.error.message) ?? '';
-      _showMessage(refusal === '' ? REGISTER_TEXT.refused : refusal);
-    } catch (error) {
-      _showMessage(error instanceof TimeoutError ? REGISTER_TEXT.timedOut : REGISTER_TEXT.connection);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await send.run(() =>
+      register({
+        first_name: form.firstName.trim(),
+        last_name: form.lastName.trim(),
+        email: form.email.trim(),
+        country: selection.country.code,
+        phone_code: selection.dialCode,
+        phone: form.phone.trim(),
+        password: form.password,
+      }),
+    );
   };
 
   return (
@@ -162,67 +147,15 @@ export function CreateAccountScreen() {
           subline="Create an account to manage your orders, profile and future purchases."
         />
 
-        <FormTextField
-          label="First name"
-          hint="Enter your first name"
-          icon="account-outline"
-          autoCapitalize="words"
-          autoComplete="given-name"
-          value={form.firstName}
-          onChangeText={field('firstName')}
-          testID="register-first-name"
+        <PersonFields
+          prefix="register"
+          autoComplete
+          values={form}
+          onChange={field}
+          selection={selection}
+          onCountryPicked={setSelection}
         />
-        <FormTextField
-          label="Last name"
-          hint="Enter your last name"
-          icon="account-outline"
-          autoCapitalize="words"
-          autoComplete="family-name"
-          value={form.lastName}
-          onChangeText={field('lastName')}
-          testID="register-last-name"
-        />
-        <FormTextField
-          label="Email"
-          hint="Enter your email address"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          value={form.email}
-          onChangeText={field('email')}
-          testID="register-email"
-        />
-        <CountryField country={selection.country} onPress={_selectCountry} testID="register-country" />
-        <PhoneField
-          dialCode={selection.dialCode}
-          value={form.phone}
-          onChangeText={field('phone')}
-          testID="register-phone"
-        />
-        <PasswordField
-          label="Password"
-          hint="Create a password"
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
-          eyeTestID="register-password-eye"
-          autoComplete="new-password"
-          value={form.password}
-          onChangeText={field('password')}
-          testID="register-password"
-        />
-        <PasswordField
-          label="Confirm password"
-          hint="Enter your password again"
-          hidden={confirmationHidden}
-          onToggleHidden={() => setConfirmationHidden((h) => !h)}
-          eyeTestID="register-confirm-eye"
-          autoComplete="new-password"
-          value={form.confirmation}
-          onChangeText={field('confirmation')}
-          testID="register-confirm"
-        />
+        <PasswordFields fields={REGISTER_PASSWORDS} values={form} onChange={field} />
 
         <Button
           mode="contained"
@@ -254,16 +187,32 @@ export function CreateAccountScreen() {
           Already have an account? Sign in
         </Button>
 
-        <Text
-          variant="bodySmall"
-          style={[accountPageStyles.centred, styles.footer, { color: theme.colors.outline }]}
-        >
+        <Text variant="bodySmall" style={[accountPageStyles.centred, styles.footer, { color: tokens.muted }]}>
           Your account information will be securely stored.
         </Text>
       </ScrollView>
     </SimplePage>
   );
 }
+
+const REGISTER_PASSWORDS: readonly PasswordFieldSpec<'password' | 'confirmation'>[] = [
+  {
+    name: 'password',
+    label: 'Password',
+    hint: 'Create a password',
+    eyeTestID: 'register-password-eye',
+    autoComplete: 'new-password',
+    testID: 'register-password',
+  },
+  {
+    name: 'confirmation',
+    label: 'Confirm password',
+    hint: 'Enter your password again',
+    eyeTestID: 'register-confirm-eye',
+    autoComplete: 'new-password',
+    testID: 'register-confirm',
+  },
+];
 
 const styles = StyleSheet.create({
   mainButton: { borderRadius: 14, marginTop: 8 },

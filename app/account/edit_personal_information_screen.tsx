@@ -1,24 +1,15 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import React, { useState } from 'react';
 
 import { BusyButton, NoteCard } from './account_form_parts';
-import {
-  CountryField,
-  PhoneField,
-  personalInformationStart,
-  selectCountry,
-  type CountrySelection,
-} from './country_phone_fields';
-import { FormTextField } from '../core/form_field';
+import { personalInformationStart, type CountrySelection } from './country_phone_fields';
+import { PersonFields } from './form_fields';
+import { useFormSend } from './form_send';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { plainError } from '../core/error_wording';
 import { ServiceError } from '../core/errors';
 import { copyRecord, isJsonObject, textForm } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
-import { usePageStack } from '../core/navigation';
-import { usePause } from '../core/use_pause';
 import { isSuccess, postAccountRequest } from './account_requests';
 import { AuthService } from './auth_service';
 
@@ -44,9 +35,6 @@ const CLOSE_DELAY_MS = 500;
 
 export function EditPersonalInformationScreen() {
   const auth = AuthService.instance;
-  const mounted = useMounted();
-  const pause = usePause();
-  const { closeWithResult } = usePageStack();
   // Taken once when the page opens and not reloaded while it is open.
   const [entries, setEntries] = useState<PersonalEntries>(() => ({
     firstName: auth.firstName,
@@ -57,16 +45,15 @@ export function EditPersonalInformationScreen() {
   const [selection, setSelection] = useState<CountrySelection>(() =>
     personalInformationStart({ country: auth.country, phoneCode: auth.phoneCode }),
   );
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
 
-  const set = (key: keyof PersonalEntries) => (text: string) => setEntries((e) => ({ ...e, [key]: text }));
+  const set = (key: keyof PersonalEntries, text: string) => setEntries((e) => ({ ...e, [key]: text }));
 
   function showMessage(text: string) {
-    if (!mounted.current) return;
     messages.hideCurrent();
     messages.show(text, { background: brand.green, floating: true, margin: 16 });
   }
+
+  const send = useFormSend({ show: showMessage, closePauseMs: CLOSE_DELAY_MS });
 
   function validateForm(): boolean {
     const problem = personalProblem(entries);
@@ -75,7 +62,7 @@ export function EditPersonalInformationScreen() {
   }
 
   async function saveChanges() {
-    if (busyRef.current) return;
+    if (send.sending()) return;
     if (!validateForm()) return;
     // Only the token held here is checked; the server judges whether it still holds.
     const token = auth.token;
@@ -83,85 +70,45 @@ export function EditPersonalInformationScreen() {
       showMessage('Your login session has expired. Please login again.');
       return;
     }
-    Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await postAccountRequest('/update-profile', token, {
-        first_name: entries.firstName.trim(),
-        last_name: entries.lastName.trim(),
-        email: entries.email.trim(),
-        country: selection.country.code,
-        phone_code: selection.dialCode,
-        phone: entries.phone.trim(),
-      });
-      const message = textForm(answer.body.message);
-      if (isSuccess(answer)) {
+    await send.run(async () => {
+      try {
+        const answer = await postAccountRequest('/update-profile', token, {
+          first_name: entries.firstName.trim(),
+          last_name: entries.lastName.trim(),
+          email: entries.email.trim(),
+          country: selection.country.code,
+          phone_code: selection.dialCode,
+          phone: entries.phone.trim(),
+        });
+        const message = textForm(answer.body.message);
+        if (!isSuccess(answer)) {
+          return { done: false, message: message || 'Unable to update your account information.' };
+        }
         const user = answer.body.user;
         if (!isJsonObject(user)) throw new ServiceError('Updated customer information was not returned.');
         // The device keeps the server's record as a whole, never what was typed.
         await auth.updateCurrentUser(copyRecord(user));
-        if (!mounted.current) return;
-        showMessage(message ?? 'Account information updated successfully.');
-        await pause(CLOSE_DELAY_MS);
-        if (mounted.current) closeWithResult(true);
-      } else {
-        showMessage(message || 'Unable to update your account information.');
+        return { done: true, message: message ?? 'Account information updated successfully.' };
+      } catch (error) {
+        return { done: false, message: plainError(error) };
       }
-    } catch (error) {
-      showMessage(plainError(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   }
 
   return (
     <SimplePage title="Edit Account Information" testID="edit-personal-information-screen">
       <NoteCard icon="account-cog">Update your personal account information below.</NoteCard>
-      <FormTextField
-        label="First name"
-        hint="Enter your first name"
+      <PersonFields
+        prefix="personal"
         icon="account"
-        autoCapitalize="words"
-        value={entries.firstName}
-        onChangeText={set('firstName')}
-        testID="personal-first-name"
-      />
-      <FormTextField
-        label="Last name"
-        hint="Enter your last name"
-        icon="account"
-        autoCapitalize="words"
-        value={entries.lastName}
-        onChangeText={set('lastName')}
-        testID="personal-last-name"
-      />
-      <FormTextField
-        label="Email"
-        hint="Enter your email address"
-        icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={entries.email}
-        onChangeText={set('email')}
-        testID="personal-email"
-      />
-      <CountryField
-        country={selection.country}
-        onPress={() => selectCountry(mounted, setSelection)}
-        testID="personal-country"
-      />
-      <PhoneField
-        dialCode={selection.dialCode}
-        value={entries.phone}
-        onChangeText={set('phone')}
-        testID="personal-phone"
+        values={entries}
+        onChange={set}
+        selection={selection}
+        onCountryPicked={setSelection}
       />
       <BusyButton
         label="Save Changes"
-        busy={busy}
+        busy={send.busy}
         onPress={() => void saveChanges()}
         testID="personal-save"
       />

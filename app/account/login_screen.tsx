@@ -1,18 +1,19 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { FormTextField, PasswordField, type FieldHandle } from '../core/form_field';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 import { decodeJson } from '../core/errors';
 import { HttpClient } from '../core/http';
 import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
-import { pushForResult, usePageStack } from '../core/navigation';
-import { usePause } from '../core/use_pause';
+import { pushForResult } from '../core/navigation';
+import { useWhileMounted } from '../core/while_mounted';
+import { useFormSend, type SendOutcome } from './form_send';
 import { AuthService } from './auth_service';
 
 export const LOGIN_TIMEOUT_MS = 30_000;
@@ -30,35 +31,56 @@ export const LOGIN_TEXT = {
   accountCreated: 'Account created. You can now log in.',
 } as const;
 
+/** Asks the server, and stores a sign-in it grants; whatever happens, says it in a sentence. */
+async function signIn(identifier: string, password: string): Promise<SendOutcome> {
+  try {
+    const response = await HttpClient.instance.send('/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ identifier, password }),
+      timeoutMs: LOGIN_TIMEOUT_MS,
+    });
+    let data: JsonObject = {};
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(response.body);
+    } catch {
+      return { done: false, message: LOGIN_TEXT.invalidResponse };
+    }
+    if (isJsonObject(decoded)) data = copyRecord(decoded);
+    if (response.status >= 200 && response.status <= 299 && data.success === true) {
+      await AuthService.instance.saveLogin(data);
+      return { done: true, message: textForm(data.message) ?? LOGIN_TEXT.success };
+    }
+    const refusal = textForm(data.message) ?? '';
+    return { done: false, message: refusal === '' ? LOGIN_TEXT.incorrect : refusal };
+  } catch {
+    // Network failures, the time-out, and an answer saveLogin refuses all read the same to
+    // the customer; saveLogin's own sentences are for developers.
+    return { done: false, message: LOGIN_TEXT.connection };
+  }
+}
+
 /**
  * The one place where a customer signs in, by e-mail address or phone number. It closes with
  * true once the server's answer has been stored by AuthService.saveLogin.
  */
 export function LoginScreen() {
-  const theme = useTheme<AppTheme>();
-  const { closeWithResult } = usePageStack();
-  const mounted = useMounted();
-  const pause = usePause();
+  const tokens = useThemeTokens();
+  const whileShown = useWhileMounted();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusyState] = useState(false);
-  // The keyboard's "done" key reaches _login even while the button is disabled, and before the
-  // next redraw; the ref is the guard, the state draws it.
-  const busyRef = useRef(false);
   const identifierRef = useRef<FieldHandle>(null);
   const passwordRef = useRef<FieldHandle>(null);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
   const _showMessage = (text: string) => {
-    if (!mounted.current) return;
     messages.hideCurrent();
     messages.show(text);
   };
+
+  const send = useFormSend({ show: _showMessage, closePauseMs: LOGIN_CLOSE_PAUSE_MS });
+  const busy = send.busy;
 
   const _validateLogin = (): boolean => {
     if (identifier.trim() === '') {
@@ -73,54 +95,21 @@ export function LoginScreen() {
   };
 
   const _login = async () => {
-    if (busyRef.current) return;
+    // The keyboard's "done" key reaches _login even while the button is disabled.
+    if (send.sending()) return;
     if (!_validateLogin()) return;
     identifierRef.current?.blur();
     passwordRef.current?.blur();
-    Keyboard.dismiss();
-    setBusy(true);
-    try {
-      const response = await HttpClient.instance.send('/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ identifier: identifier.trim(), password }),
-        timeoutMs: LOGIN_TIMEOUT_MS,
-      });
-      let data: JsonObject = {};
-      let decoded: unknown;
-      try {
-        decoded = decodeJson(response.body);
-      } catch {
-        if (mounted.current) _showMessage(LOGIN_TEXT.invalidResponse);
-        return;
-      }
-      if (isJsonObject(decoded)) data = copyRecord(decoded);
-      if (response.status >= 200 && response.status <= 299 && data.success === true) {
-        await AuthService.instance.saveLogin(data);
-        if (!mounted.current) return;
-        _showMessage(textForm(data.message) ?? LOGIN_TEXT.success);
-        await pause(LOGIN_CLOSE_PAUSE_MS);
-        if (!mounted.current) return;
-        closeWithResult(true);
-        return;
-      }
-      const refusal = textForm(data.message) ?? '';
-      _showMessage(refusal === '' ? LOGIN_TEXT.incorrect : refusal);
-    } catch {
-      // Network failures, the time-out, and an answer saveLogin refuses all read the same to
-      // the customer; saveLogin's own sentences are for developers.
-      _showMessage(LOGIN_TEXT.connection);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await send.run(() => signIn(identifier.trim(), password));
   };
 
-  const _openCreateAccount = async () => {
-    const result = await pushForResult<boolean>('CreateAccountScreen');
-    if (mounted.current && result === true) _showMessage(LOGIN_TEXT.accountCreated);
+  const _openCreateAccount = () => {
+    whileShown.onAnswer(pushForResult<boolean>('CreateAccountScreen'), (result) => {
+      if (result === true) _showMessage(LOGIN_TEXT.accountCreated);
+    });
   };
 
-  const muted = theme.colors.onSurfaceVariant;
+  const muted = tokens.muted;
 
   return (
     <SimplePage title="Login" scroll={false} testID="login-screen">
@@ -166,7 +155,7 @@ export function LoginScreen() {
         <View style={styles.forgotRow}>
           <Button
             mode="text"
-            textColor={brand.magenta}
+            textColor={tokens.price}
             onPress={() => _showMessage(LOGIN_TEXT.forgotPassword)}
             accessibilityLabel="Forgot password?"
             testID="login-forgot-password"
@@ -195,20 +184,22 @@ export function LoginScreen() {
             {"Don't have an account? "}
           </Text>
           <Pressable
-            onPress={() => void _openCreateAccount()}
+            onPress={_openCreateAccount}
             accessibilityRole="link"
             accessibilityLabel="Create Account"
             testID="login-create-account"
             hitSlop={8}
           >
-            <Text variant="bodyMedium" style={styles.link}>
+            <Text variant="bodyMedium" style={[styles.link, { color: tokens.price }]}>
               Create Account
             </Text>
           </Pressable>
         </View>
 
         <View style={styles.footer}>
-          <Icon source="lock-outline" size={14} color={muted} />
+          <View aria-hidden>
+            <Icon source="lock-outline" size={14} color={muted} />
+          </View>
           <Text variant="bodySmall" style={[styles.footerText, { color: muted }]}>
             Secure account login
           </Text>
@@ -228,7 +219,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     flexWrap: 'wrap',
   },
-  link: { color: brand.magenta, fontWeight: '700' },
+  link: { fontWeight: '700' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
   footerText: { marginLeft: 6 },
 });

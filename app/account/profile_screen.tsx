@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
@@ -10,9 +10,11 @@ import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { push, pushForResult } from '../core/navigation';
 import { useObservable } from '../core/observable';
+import { useThemeTokens } from '../core/theme_tokens';
+import { useWhileMounted } from '../core/while_mounted';
+import { MenuRow } from './menu_row';
 import { AuthService } from './auth_service';
 
 const BRAND_NAME = 'Oyela Pristo';
@@ -124,25 +126,31 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
   const auth = AuthService.instance;
   const user = useObservable(auth.currentUser);
   const loggedIn = useObservable(auth.isLoggedIn);
-  const mounted = useMounted();
+  const whileShown = useWhileMounted();
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   // Decided once per drawing; the menu acts on this until the next one.
   const signedIn = loggedIn && user !== null;
 
-  async function openLogin() {
-    const result = await pushForResult<unknown>('LoginScreen');
-    if (mounted.current && result === true) showMessage('Welcome back.');
+  // The greeting is shown in the turn the page closes, before the tabs' own messages of that
+  // moment, which replace it.
+  function openLogin() {
+    whileShown.onAnswer(pushForResult<unknown>('LoginScreen'), (result) => {
+      if (result === true) showMessage('Welcome back.');
+    });
   }
 
-  async function openCreateAccount() {
-    const result = await pushForResult<unknown>('CreateAccountScreen');
-    if (mounted.current && result === true) showMessage('Account created successfully.');
+  function openCreateAccount() {
+    whileShown.onAnswer(pushForResult<unknown>('CreateAccountScreen'), (result) => {
+      if (result === true) showMessage('Account created successfully.');
+    });
   }
 
-  async function confirmLogout() {
+  function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    if (!(await confirmAndLogout(auth, 'profile-logout-dialog'))) return;
-    if (mounted.current) showMessage('You have been logged out.');
+    whileShown.onAnswer(confirmAndLogout(auth, 'profile-logout-dialog'), (loggedOut) => {
+      if (loggedOut) showMessage('You have been logged out.');
+    });
   }
 
   const gradient = theme.dark ? (['#3A2030', '#24161E'] as const) : (['#FFE1EF', '#FFF4F9'] as const);
@@ -161,26 +169,31 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             </View>
             <Text
               variant="titleLarge"
-              style={[styles.center, styles.bold, titleColor(theme)]}
+              accessibilityRole="header"
+              style={[styles.center, styles.bold, { color: tokens.title }]}
               testID="profile-display-name"
             >
               {buildDisplayName(auth.firstName, auth.lastName)}
             </Text>
             {email !== '' ? (
-              <Text style={[styles.center, styles.grey]} testID="profile-email">
+              <Text style={[styles.center, { color: tokens.muted }]} testID="profile-email">
                 {email}
               </Text>
             ) : null}
           </View>
         ) : (
           <View style={styles.headerInner} testID="profile-guest-header">
-            <View style={styles.circle}>
+            <View style={styles.circle} aria-hidden>
               <MaterialCommunityIcons name="account" size={44} color={brand.magenta} />
             </View>
-            <Text variant="titleLarge" style={[styles.center, styles.bold, titleColor(theme)]}>
+            <Text
+              variant="titleLarge"
+              accessibilityRole="header"
+              style={[styles.center, styles.bold, { color: tokens.title }]}
+            >
               Welcome to Oyela Pristo
             </Text>
-            <Text style={[styles.center, styles.grey]}>
+            <Text style={[styles.center, { color: tokens.muted }]}>
               Sign in to manage your account, orders and wishlist.
             </Text>
           </View>
@@ -193,7 +206,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             mode="contained"
             buttonColor={brand.magenta}
             textColor={brand.white}
-            onPress={() => void openLogin()}
+            onPress={openLogin}
             accessibilityLabel="Login"
             testID="profile-login"
             contentStyle={styles.buttonContent}
@@ -204,7 +217,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
             mode="outlined"
             textColor={brand.magenta}
             style={{ borderColor: brand.magenta }}
-            onPress={() => void openCreateAccount()}
+            onPress={openCreateAccount}
             accessibilityLabel="Create Account"
             testID="profile-create-account"
             contentStyle={styles.buttonContent}
@@ -215,8 +228,9 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
       )}
 
       {MENU.map((entry) => (
-        <MenuCard
+        <MenuRow
           key={entry.title}
+          oneLineSubtitle
           icon={entry.icon}
           title={entry.title}
           subtitle={signedIn ? entry.subtitle : entry.guestSubtitle}
@@ -232,7 +246,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
           textColor={brand.red}
           style={[styles.logout, { borderColor: brand.red }]}
           contentStyle={styles.buttonContent}
-          onPress={() => void confirmLogout()}
+          onPress={confirmLogout}
           accessibilityLabel="Logout"
           testID="profile-logout"
         >
@@ -240,53 +254,6 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
         </Button>
       ) : null}
     </SimplePage>
-  );
-}
-
-function titleColor(theme: AppTheme) {
-  return { color: theme.dark ? theme.colors.onSurface : brand.green };
-}
-
-function MenuCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-  testID: string;
-}) {
-  const theme = useTheme<AppTheme>();
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      testID={testID}
-      android_ripple={{ color: brand.palePink }}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.app.card, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <View
-        style={[
-          styles.iconTile,
-          { backgroundColor: theme.dark ? theme.colors.surfaceVariant : brand.palePink },
-        ]}
-      >
-        <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={[styles.bold, titleColor(theme)]}>{title}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, styles.grey]}>
-          {subtitle}
-        </Text>
-      </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={brand.grey} />
-    </Pressable>
   );
 }
 
@@ -305,20 +272,7 @@ const styles = StyleSheet.create({
   initials: { fontSize: 32, fontWeight: '700', color: brand.magenta },
   center: { textAlign: 'center' },
   bold: { fontWeight: '700' },
-  grey: { color: brand.grey },
-  small: { fontSize: 12 },
   guestButtons: { gap: 10, marginBottom: 16 },
   buttonContent: { paddingVertical: 6 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 10,
-    gap: 12,
-    overflow: 'hidden',
-  },
-  iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardText: { flex: 1, gap: 2 },
   logout: { marginTop: 12 },
 });

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { BusyButton, showGreenMessage, showRedMessage } from '../account/account_form_parts';
 import {
@@ -8,18 +8,18 @@ import {
   CountryField,
   isUgandaOrKenya,
   PhoneField,
-  selectCountry,
   type CountrySelection,
 } from '../account/country_phone_fields';
-import { FormTextField } from '../core/form_field';
+import { TextFields, type TextFieldSpec } from '../account/form_fields';
 import { RecordPage } from '../core/record_page';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand } from '../core/app_theme';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
-import { useMounted } from '../core/mounted';
 import { replace, usePageStack } from '../core/navigation';
+import { useThemeTokens } from '../core/theme_tokens';
 import { useRecord } from '../core/use_record';
+import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
 import { friendlyError } from './addresses_screen';
 
@@ -122,24 +122,21 @@ function SavedAddressForm({ addressId }: { addressId: string }) {
 function AddressForm({ given }: { given: AddressRecord | null }) {
   const { closeWithResult, awaited } = usePageStack();
   const editing = given !== null;
-  const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
+  const tokens = useThemeTokens();
   const [entries, setEntries] = useState<AddressEntries>(() => initialEntries(given));
   const [selection, setSelection] = useState<CountrySelection>(() => addressFormStart(given));
   const [isDefault, setIsDefault] = useState(() => given?.is_default === true);
   const [saving, setSaving] = useState(false);
+  const whileMounted = useWhileMounted();
   const savingRef = useRef(false);
   const ugandaOrKenya = isUgandaOrKenya(selection.country);
 
-  const set = (key: keyof AddressEntries) => (text: string) => setEntries((e) => ({ ...e, [key]: text }));
+  const set = (key: keyof AddressEntries, text: string) => setEntries((e) => ({ ...e, [key]: text }));
 
-  function pickCountry() {
-    selectCountry(mounted, (picked) => {
-      setSelection(picked);
-      // The hidden fields are emptied, so a later change of country shows them empty.
-      if (isUgandaOrKenya(picked.country))
-        setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
-    });
+  function pickCountry(picked: CountrySelection) {
+    setSelection(picked);
+    // The hidden fields are emptied, so a later change of country shows them empty.
+    if (isUgandaOrKenya(picked.country)) setEntries((e) => ({ ...e, street: '', state: '', postalCode: '' }));
   }
 
   function validateForm(): boolean {
@@ -161,9 +158,9 @@ function AddressForm({ given }: { given: AddressRecord | null }) {
       void saveHere(record);
       return;
     }
-    if (mounted.current) closeWithResult(record);
+    closeWithResult(record);
     savingRef.current = false;
-    if (mounted.current) setSaving(false);
+    setSaving(false);
   }
 
   /** Sends the change the book would have sent, with its messages, then shows the book. */
@@ -173,90 +170,33 @@ function AddressForm({ given }: { given: AddressRecord | null }) {
       if (editing) await auth.updateAddress({ ...record, id: textOrEmpty(given.id) });
       else await auth.addAddress(record);
       showGreenMessage(editing ? 'Address updated successfully.' : 'Address saved successfully.');
-      if (mounted.current) replace('AddressesScreen');
+      if (whileMounted.current) replace('AddressesScreen');
     } catch (failure) {
-      if (mounted.current) showRedMessage(friendlyError(failure));
+      if (whileMounted.current) showRedMessage(friendlyError(failure));
     } finally {
       savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      if (whileMounted.current) setSaving(false);
     }
   }
 
   return (
     <SimplePage title={editing ? 'Edit Address' : 'Add Address'} testID="add-edit-address-screen">
-      <FormTextField
-        label="Recipient name"
-        hint="Enter full name"
-        icon="account"
-        autoCapitalize="words"
-        value={entries.name}
-        onChangeText={set('name')}
-        testID="address-name"
-      />
-      <CountryField country={selection.country} onPress={pickCountry} testID="address-country" />
+      <TextFields fields={NAME_FIELD} values={entries} onChange={set} />
+      <CountryField country={selection.country} onPicked={pickCountry} testID="address-country" />
       <PhoneField
         dialCode={selection.dialCode}
         value={entries.phone}
-        onChangeText={set('phone')}
+        onChangeText={(text) => set('phone', text)}
         testID="address-phone"
       />
-      <FormTextField
-        label="Delivery address / Area / Landmark"
-        hint="Example: Kanyanya, near Palm Gardens"
-        icon="map-marker"
-        autoCapitalize="words"
-        multiline
-        numberOfLines={2}
-        value={entries.addressLine}
-        onChangeText={set('addressLine')}
-        testID="address-line"
-      />
-      <FormTextField
-        label="City / Town"
-        hint="Example: Kampala"
-        icon="city-variant-outline"
-        autoCapitalize="words"
-        value={entries.city}
-        onChangeText={set('city')}
-        testID="address-city"
-      />
-      {ugandaOrKenya ? null : (
-        <>
-          <FormTextField
-            label="Street"
-            hint="Enter street name"
-            icon="sign-direction"
-            autoCapitalize="words"
-            value={entries.street}
-            onChangeText={set('street')}
-            testID="address-street"
-          />
-          <FormTextField
-            label="State / Region"
-            hint="Enter state or region"
-            icon="map"
-            autoCapitalize="words"
-            value={entries.state}
-            onChangeText={set('state')}
-            testID="address-state"
-          />
-          <FormTextField
-            label="Postal code"
-            hint="Enter postal code"
-            icon="mailbox-outline"
-            autoCapitalize="none"
-            value={entries.postalCode}
-            onChangeText={set('postalCode')}
-            testID="address-postal-code"
-          />
-        </>
-      )}
-      <View style={[styles.panel, { backgroundColor: theme.app.card }]}>
+      <TextFields fields={PLACE_FIELDS} values={entries} onChange={set} />
+      {ugandaOrKenya ? null : <TextFields fields={EXTRA_FIELDS} values={entries} onChange={set} />}
+      <View style={[styles.panel, { backgroundColor: tokens.card }]}>
         <View style={styles.panelText}>
-          <Text style={[styles.bold, { color: theme.dark ? theme.colors.onSurface : brand.green }]}>
-            Set as default address
+          <Text style={[styles.bold, { color: tokens.title }]}>Set as default address</Text>
+          <Text style={[styles.subtitle, { color: tokens.muted }]}>
+            Use this address automatically during checkout.
           </Text>
-          <Text style={styles.subtitle}>Use this address automatically during checkout.</Text>
         </View>
         <Switch
           value={isDefault}
@@ -276,6 +216,68 @@ function AddressForm({ given }: { given: AddressRecord | null }) {
   );
 }
 
+type AddressField = TextFieldSpec<keyof AddressEntries>;
+
+const NAME_FIELD: readonly AddressField[] = [
+  {
+    name: 'name',
+    label: 'Recipient name',
+    hint: 'Enter full name',
+    icon: 'account',
+    autoCapitalize: 'words',
+    testID: 'address-name',
+  },
+];
+
+const PLACE_FIELDS: readonly AddressField[] = [
+  {
+    name: 'addressLine',
+    label: 'Delivery address / Area / Landmark',
+    hint: 'Example: Kanyanya, near Palm Gardens',
+    icon: 'map-marker',
+    autoCapitalize: 'words',
+    multiline: true,
+    numberOfLines: 2,
+    testID: 'address-line',
+  },
+  {
+    name: 'city',
+    label: 'City / Town',
+    hint: 'Example: Kampala',
+    icon: 'city-variant-outline',
+    autoCapitalize: 'words',
+    testID: 'address-city',
+  },
+];
+
+/** Asked only outside Uganda and Kenya. */
+const EXTRA_FIELDS: readonly AddressField[] = [
+  {
+    name: 'street',
+    label: 'Street',
+    hint: 'Enter street name',
+    icon: 'sign-direction',
+    autoCapitalize: 'words',
+    testID: 'address-street',
+  },
+  {
+    name: 'state',
+    label: 'State / Region',
+    hint: 'Enter state or region',
+    icon: 'map',
+    autoCapitalize: 'words',
+    testID: 'address-state',
+  },
+  {
+    name: 'postalCode',
+    label: 'Postal code',
+    hint: 'Enter postal code',
+    icon: 'mailbox-outline',
+    autoCapitalize: 'none',
+    testID: 'address-postal-code',
+  },
+];
+
 const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
@@ -287,5 +289,5 @@ const styles = StyleSheet.create({
   },
   panelText: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
-  subtitle: { fontSize: 12, color: brand.grey },
+  subtitle: { fontSize: 12 },
 });

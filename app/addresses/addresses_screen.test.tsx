@@ -227,3 +227,20 @@ describe('AddressesScreen', () => {
     expect(messages.current).toBeNull();
   });
 });
+
+describe('AddressesScreen for assistive technology', () => {
+  it('names every card control with its visible words and the address it acts on', async () => {
+    await openBook(list(home, office));
+    const officeCard = card(1);
+    for (const name of ['Edit Office', 'Set as Default: Office', 'Delete Office']) {
+      expect(officeCard.getByRole('button', { name })).toBeTruthy();
+    }
+    // The default address offers no "Set as Default".
+    expect(card(0).queryByRole('button', { name: /Set as Default/ })).toBeNull();
+  });
+
+  it('says the empty book in a heading', async () => {
+    await openBook(list());
+    expect(screen.getByRole('header', { name: 'No saved addresses' })).toBeTruthy();
+  });
+});

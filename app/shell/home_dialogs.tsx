@@ -8,7 +8,7 @@ import { whatsAppSupportUrl } from '../core/customer_care';
 import { decorative } from '../core/decorative';
 import { messages } from '../core/messages';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { ABOUT_TEXT, LOGOUT_QUESTION } from './home_texts';
 
 const PALE_GREEN = '#E4EFE2';
@@ -59,7 +59,7 @@ export function AboutDialog({ close }: { close: () => void }) {
 /** Order support over WhatsApp; the sheet stays open whatever happens, the customer closes it. */
 export function CustomerCareSheet() {
   const tokens = useThemeTokens();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const [opening, setOpening] = useState(false);
   const openWhatsApp = async () => {
     if (opening) return;

@@ -11,7 +11,7 @@ import { showBottomSheet, showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { push, pushForResult } from '../core/navigation';
 import { usePause } from '../core/use_pause';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { WooCommerceService } from '../catalogue/woocommerce_service';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -33,7 +33,7 @@ export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
   const insets = useSafeAreaInsets();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const pause = usePause();
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -9,7 +9,7 @@ import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import type { Product } from '../core/product';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { WishlistService } from './wishlist_service';
 
@@ -32,7 +32,7 @@ export function useWishlistHeart(product: Product) {
   // The state alone would let a quick second tap through before the redraw.
   const busyRef = useRef(false);
   const askingRef = useRef(false);
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
 
   const showLoginRequired = useCallback(async () => {
     // A second tap while the question or the login page is open must not stack another one.

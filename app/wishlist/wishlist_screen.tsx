@@ -23,7 +23,7 @@ import { messages } from '../core/messages';
 import { pushForResult, usePageStack } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import type { Product } from '../core/product';
-import { useWhileShown } from '../core/while_shown';
+import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { WishlistService } from './wishlist_service';
 
@@ -42,7 +42,7 @@ function showMessage(text: string): void {
 export function WishlistScreen() {
   const tokens = useThemeTokens();
   const { close } = usePageStack();
-  const whileShown = useWhileShown();
+  const whileShown = useWhileMounted();
   const auth = AuthService.instance;
   const wishlist = WishlistService.instance;
   const isLoggedIn = useObservable(auth.isLoggedIn);
