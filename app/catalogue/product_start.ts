@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { prefetchPictures } from '../platform/network_image';
 import { WooCommerceService } from './woocommerce_service';
 
@@ -18,6 +20,8 @@ export function startProductRequest(service: WooCommerceService = new WooCommerc
           .slice(0, FIRST_ROW)
           .map((product) => product.image)
           .filter((uri) => uri !== ''),
+        // A tile is a little under half the window wide; the copy for that half covers it.
+        Dimensions.get('window').width / 2,
       ),
     () => undefined,
   );
