@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { NetworkImage as Image } from '../platform/network_image';
+import { PictureGate } from '../platform/picture_gate';
 import React, { Suspense, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -28,6 +29,7 @@ import { MessageHost, messages } from '../core/messages';
 import { useMounted } from '../core/mounted';
 import { pushForResult, type ParamList } from '../core/navigation';
 import { NotFoundView } from '../core/not_found';
+import { usePageShown } from '../core/page_shown';
 import type { CommunityComment } from './community_comment';
 import type { CommunityTopic } from './community_topic';
 import type { PhotoFile } from '../platform/photo_file';
@@ -95,6 +97,8 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   // A topic's own address names it; without one the blog features the first topic.
   const chosenTopic = useRoute<RouteProp<ParamList, 'BlogScreen'>>().params?.topicId;
   const palette = usePalette();
+  // Built ahead as a tab, the blog asks for its pictures when it is first shown.
+  const shown = usePageShown();
   const mounted = useMounted();
   const [service] = useState(() => new CommunityService());
   const [topics, setTopics] = useState<Pending<CommunityTopic[]>>({ key: 0, state: 'loading' });
@@ -236,7 +240,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
         testID="blog-scroll"
       >
         <View style={[styles.scrollFill, { backgroundColor: palette.theme.app.pageBackground }]}>
-          {content}
+          <PictureGate open={shown}>{content}</PictureGate>
         </View>
       </ScrollView>
     </SimplePage>

@@ -2,17 +2,17 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { View } from 'react-native';
 
-import { usePageShownOnce } from './picture_gate';
+import { usePicturesOpen } from './picture_gate';
 import type { NetworkImageProps } from './network_image_types';
 
 export type { NetworkImageProps } from './network_image_types';
 
 /**
- * Pictures from the network, cached on the device by expo-image; none is asked for before its
- * page has been shown (a tab built ahead waits until it is chosen).
+ * Pictures from the network, cached on the device by expo-image; none is asked for while a
+ * PictureGate holds it back (a tab built ahead waits until it is chosen).
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const shown = usePageShownOnce();
+  const shown = usePicturesOpen();
   if (!shown) {
     return (
       <View

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Image, PixelRatio, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 
-import { usePageShownOnce } from './picture_gate';
+import { usePicturesOpen } from './picture_gate';
 import { sizedUri, widthStep } from './picture_width';
 import type { NetworkImageProps } from './network_image_types';
 
@@ -20,7 +20,7 @@ function remoteUri(source: ImageSourcePropType): string | null {
  * The browser caches pictures itself, so the web build draws them with the platform's image and
  * keeps expo-image out of its first load. A picture of the shop is asked for at the width of the
  * box it fills (a tile needs a fraction of the full picture's bytes), so its box is measured
- * first; and none is asked for before its page has been shown.
+ * first; and none is asked for while a PictureGate holds it back.
  */
 export function NetworkImage({
   contentFit = 'cover',
@@ -32,7 +32,7 @@ export function NetworkImage({
   accessibilityLabel,
   ...rest
 }: NetworkImageProps) {
-  const shown = usePageShownOnce();
+  const shown = usePicturesOpen();
   const uri = remoteUri(source);
   const [pixels, setPixels] = useState<number | null>(null);
   // Only a wider box asks again: a smaller one draws the copy it has.

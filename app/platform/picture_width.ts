@@ -1,5 +1,3 @@
-import { config } from '../config';
-
 /**
  * The widths, in pixels, pictures of the shop's own address are asked for in. The shop sends the
  * next width up, or the full picture when it is no wider; a shop that does not know the `w`
@@ -12,7 +10,12 @@ export function widthStep(pixels: number): number | null {
   return WIDTHS.find((step) => step >= pixels) ?? null;
 }
 
-const shopOrigin = originOf(config.shopBaseUrl);
+let shopOrigin: string | null = null;
+
+/** Names the shop whose pictures are asked for at their width; other hosts' are left alone. */
+export function sizePicturesOf(shopAddress: string): void {
+  shopOrigin = originOf(shopAddress);
+}
 
 function originOf(address: string): string | null {
   try {
