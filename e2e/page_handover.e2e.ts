@@ -16,7 +16,7 @@ async function watchPageSpinners(page: Page): Promise<void> {
     w.__spinners = 0;
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        for (const node of Array.from(record.addedNodes)) {
           if (!(node instanceof Element)) continue;
           if (
             node.matches('[data-testid="page-loading"]') ||

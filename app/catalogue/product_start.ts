@@ -24,8 +24,9 @@ export function startProductRequest(service: WooCommerceService = new WooCommerc
           .slice(0, FIRST_ROW)
           .map((product) => product.image)
           .filter((uri) => uri !== ''),
-        // A tile is a little under half the window wide; the copy for that half covers it.
-        Dimensions.get('window').width / 2,
+        // A tile is half the window less the grid's insets and gutter (16 points); the copy asked
+        // for here is then the one the tile draws.
+        Dimensions.get('window').width / 2 - 16,
       ),
     () => undefined,
   );

@@ -11,7 +11,7 @@ export type { NetworkImageProps } from './network_image_types';
  * Pictures from the network, cached on the device by expo-image; none is asked for while a
  * PictureGate holds it back (a tab built ahead waits until it is chosen).
  */
-export function NetworkImage(props: NetworkImageProps) {
+export function NetworkImage({ sizedToBox: _sizedToBox, ...props }: NetworkImageProps) {
   const shown = usePicturesOpen();
   if (!shown) {
     return (

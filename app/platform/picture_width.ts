@@ -3,7 +3,7 @@
  * next width up, or the full picture when it is no wider; a shop that does not know the `w`
  * parameter ignores it and sends the full picture, as before.
  */
-const WIDTHS = [96, 160, 240, 320, 480, 640, 960];
+const WIDTHS = [96, 128, 160, 192, 240, 320, 400, 480, 640, 800, 960];
 
 /** The step of WIDTHS that covers `pixels`, or null when none does (the full picture then). */
 export function widthStep(pixels: number): number | null {

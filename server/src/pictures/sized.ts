@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
  * The widths a smaller copy of a picture can be asked for in. A request names any width and gets
  * the next one up, so the copies kept in memory stay few whatever the requests say.
  */
-export const PICTURE_WIDTHS = [96, 160, 240, 320, 480, 640, 960] as const;
+export const PICTURE_WIDTHS = [96, 128, 160, 192, 240, 320, 400, 480, 640, 800, 960] as const;
 
 /** The step of PICTURE_WIDTHS that covers `width`, or null when none does (the full picture). */
 export function widthStep(width: number): number | null {
