@@ -30,6 +30,14 @@ function openedInApp(Page: ComponentType): ComponentType {
 // Pages above the main navigation load their code when first opened, so the first load carries
 // only what the home tab needs (the web build splits each one into its own bundle). The tab pages
 // are also routes: pushed, they show their back arrow instead of being a tab.
+// Opened from the checkout and an order's page, whose code fetches theirs ahead (see `opens`).
+const PaymentPage = lazyPage(() =>
+  import('./checkout/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen),
+);
+const SuccessPage = lazyPage(() =>
+  import('./checkout/order_success_screen').then((m) => m.OrderSuccessScreen),
+);
+
 /** Every page of the stack, by route name. The first is the app's permanent first page. */
 export const routes: Record<RouteName, ComponentType> = {
   MainNavigationScreen,
@@ -37,16 +45,16 @@ export const routes: Record<RouteName, ComponentType> = {
     import('./catalogue/product_details_screen').then((m) => m.ProductDetailsScreen),
   ),
   CartScreen: lazyPage(() => import('./cart/cart_screen').then((m) => m.CartScreen)),
-  CheckoutScreen: lazyPage(() => import('./checkout/checkout_screen').then((m) => m.CheckoutScreen)),
-  PesapalPaymentScreen: openedInApp(
-    lazyPage(() => import('./checkout/pesapal_payment_screen').then((m) => m.PesapalPaymentScreen)),
-  ),
-  OrderSuccessScreen: openedInApp(
-    lazyPage(() => import('./checkout/order_success_screen').then((m) => m.OrderSuccessScreen)),
-  ),
+  CheckoutScreen: lazyPage(() => import('./checkout/checkout_screen').then((m) => m.CheckoutScreen), {
+    opens: () => [PaymentPage, SuccessPage],
+  }),
+  PesapalPaymentScreen: openedInApp(PaymentPage),
+  OrderSuccessScreen: openedInApp(SuccessPage),
   OrderDetailsScreen: signInFirst(
     'Orders',
-    lazyPage(() => import('./orders/order_details_screen').then((m) => m.OrderDetailsRoute)),
+    lazyPage(() => import('./orders/order_details_screen').then((m) => m.OrderDetailsRoute), {
+      opens: () => [PaymentPage],
+    }),
   ),
   LoginScreen: lazyPage(() => import('./account/login_screen').then((m) => m.LoginScreen)),
   CreateAccountScreen: lazyPage(() =>

@@ -1,7 +1,7 @@
 // Draws the brand's pictures in the brand colours: node scripts/draw_brand_images.js
-//   assets/images/oyelalogo.png   the emblem (transparent), used small in headers and on the about page
-//   assets/images/covercaps.png   the home banner's picture (transparent), a jar among capsules
-//   assets/images/blogbanner.png  the community banner, twice as wide as high
+//   assets/images/oyelalogo.png   (and @2x, @3x) the emblem (transparent), used small in headers and on the about page
+//   assets/images/covercaps.png   (and @2x, @3x) the home banner's picture (transparent), a jar among capsules
+//   assets/images/blogbanner.png  (and @2x, @3x) the community banner, twice as wide as high
 //   assets/images/icon.png        the app icon (opaque, content inside the adaptive-icon safe zone)
 //   assets/images/splash-icon.png       the native splash picture (transparent), on the page background
 //   assets/images/splash-icon-dark.png  its twin for the dark appearance, on the dark page background
@@ -219,8 +219,12 @@ function emblemLayers(ox = 0, oy = 0, s = 1, flat = false) {
   ];
 }
 
-function drawLogo() {
-  return render({ width: 256, height: 256, sceneW: 100, background: null, layers: emblemLayers() });
+// The pages' pictures are drawn at the size they are shown at (in points), and at twice and
+// three times that for denser screens, as logo.png, logo@2x.png and logo@3x.png: each screen
+// then fetches the one it can show and no more.
+function drawLogo(scale = 1) {
+  const size = 80 * scale;
+  return render({ width: size, height: size, sceneW: 100, background: null, layers: emblemLayers() });
 }
 
 function drawIcon() {
@@ -298,7 +302,7 @@ function drawMonochromeIcon() {
 }
 
 /** The home banner's picture: a jar of capsules with loose capsules and leaves around it. */
-function drawCoverCaps() {
+function drawCoverCaps(scale = 1) {
   const layers = [
     { shape: circle(50, 62, 44), paint: radial(50, 62, 44, WHITE, PALE_PINK, 0.9, 0) },
     // leaves behind the jar
@@ -324,7 +328,7 @@ function drawCoverCaps() {
     { shape: circle(40, 96, 3.2), paint: solid(SOFT_PINK) },
     { shape: circle(57, 101, 2.6), paint: solid(LIGHT_GREEN) },
   ];
-  return render({ width: 300, height: 380, sceneW: 100, background: null, layers });
+  return render({ width: 150 * scale, height: 190 * scale, sceneW: 100, background: null, layers });
 }
 
 /** A speech bubble: a rounded box with a tail at its lower left or right. */
@@ -346,7 +350,7 @@ function person(cx, baseY, size, color) {
   ];
 }
 
-function drawBlogBanner() {
+function drawBlogBanner(scale = 1) {
   const layers = [
     // soft shapes in the background
     { shape: circle(8, 6, 18), paint: solid(WHITE, 0.55) },
@@ -377,19 +381,28 @@ function drawBlogBanner() {
     { shape: heart(158, 80, 4.5), paint: solid(GREEN, 0.5) },
     ...twoToneCapsule(22, 22, 34, 16, 3.4, MAGENTA, WHITE, { color: DEEP_MAGENTA, width: 0.4 }),
   ];
+  // Shown across a phone's width, about 400 points, at half that height.
   return render({
-    width: 800,
-    height: 400,
+    width: 400 * scale,
+    height: 200 * scale,
     sceneW: 200,
     background: linear(0, 0, 200, 100, PALE_PINK, [0xfc, 0xd3, 0xe7]),
     layers,
   });
 }
 
+const atScales = (name, draw) =>
+  Object.fromEntries(
+    [1, 2, 3].map((scale) => [
+      name.replace('.png', scale === 1 ? '.png' : `@${scale}x.png`),
+      () => draw(scale),
+    ]),
+  );
+
 const OUTPUTS = {
-  'oyelalogo.png': drawLogo,
-  'covercaps.png': drawCoverCaps,
-  'blogbanner.png': drawBlogBanner,
+  ...atScales('oyelalogo.png', drawLogo),
+  ...atScales('covercaps.png', drawCoverCaps),
+  ...atScales('blogbanner.png', drawBlogBanner),
   'icon.png': drawIcon,
   'splash-icon.png': () => drawSplashIcon(PALE_PINK),
   'splash-icon-dark.png': () => drawSplashIcon(DARK_TILE),

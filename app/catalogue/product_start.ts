@@ -1,4 +1,8 @@
+import { Dimensions } from 'react-native';
+
+import { config } from '../config';
 import { prefetchPictures } from '../platform/network_image';
+import { sizePicturesOf } from '../platform/picture_width';
 import { WooCommerceService } from './woocommerce_service';
 
 /** The tiles of the grid's first row. */
@@ -11,6 +15,8 @@ const FIRST_ROW = 2;
  * the section's to show; it gets the same answer, or asks again.
  */
 export function startProductRequest(service: WooCommerceService = new WooCommerceService()): Promise<void> {
+  // The shop's pictures come at the width of their boxes (another shop ignores the parameter).
+  sizePicturesOf(config.shopBaseUrl);
   return service.getProducts().then(
     (products) =>
       prefetchPictures(
@@ -18,6 +24,9 @@ export function startProductRequest(service: WooCommerceService = new WooCommerc
           .slice(0, FIRST_ROW)
           .map((product) => product.image)
           .filter((uri) => uri !== ''),
+        // A tile is half the window less the grid's insets and gutter (16 points); the copy asked
+        // for here is then the one the tile draws.
+        Dimensions.get('window').width / 2 - 16,
       ),
     () => undefined,
   );

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PictureGate } from '../platform/picture_gate';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { brand } from '../core/app_theme';
@@ -11,6 +12,7 @@ import { LoadingSpinner } from '../core/loading_spinner';
 import { messages } from '../core/messages';
 import { pushForResult, type ParamList } from '../core/navigation';
 import { NotFoundView } from '../core/not_found';
+import { usePageShown } from '../core/page_shown';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useLoad } from '../core/use_load';
 import { useWhileMounted } from '../core/while_mounted';
@@ -35,6 +37,8 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   const chosenTopic = useRoute<RouteProp<ParamList, 'BlogScreen'>>().params?.topicId;
   const tokens = useThemeTokens();
   const whileShown = useWhileMounted();
+  // Built ahead as a tab, the blog asks for its pictures when it is first shown.
+  const shown = usePageShown();
   const [service] = useState(() => new CommunityService());
   // Each answer is numbered, so that the featured topic asks for its comments anew after every reload.
   const rounds = useRef(0);
@@ -153,7 +157,9 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
         }
         testID="blog-scroll"
       >
-        <View style={[styles.scrollFill, { backgroundColor: tokens.page }]}>{content}</View>
+        <View style={[styles.scrollFill, { backgroundColor: tokens.page }]}>
+          <PictureGate open={shown}>{content}</PictureGate>
+        </View>
       </ScrollView>
     </SimplePage>
   );

@@ -36,6 +36,7 @@ export function ProductPicture({ uri, label, style, iconSize = 40, testID }: Pro
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
+          sizedToBox
           cachePolicy="memory-disk"
           transition={150}
           accessibilityLabel={label}

@@ -9,6 +9,11 @@ export interface NetworkImageProps {
   cachePolicy?: 'memory-disk' | 'memory' | 'disk' | 'none';
   /** Phones only: fade-in time in milliseconds. */
   transition?: number;
+  /**
+   * Web only: a picture of the shop is asked for at the width of its box, and only once the box
+   * comes near the screen (a grid's far tiles wait until they are scrolled to).
+   */
+  sizedToBox?: boolean;
   onLoad?: () => void;
   onError?: () => void;
   accessible?: boolean;

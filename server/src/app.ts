@@ -17,6 +17,7 @@ import { selfAwareFetch } from './pesapal/fetch';
 import { StandInGateway } from './pesapal/gateway';
 import { maskedUrl } from './log_masking';
 import { ASSETS_DIR } from './pictures/draw';
+import { pictureRoutes } from './pictures/route';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
 import { UPLOAD_LIMITS, communityRoutes } from './routes/community';
@@ -208,6 +209,7 @@ export async function buildServer(
     index: false,
     maxAge: '1d',
   });
+  pictureRoutes(app, ASSETS_DIR);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: '/uploads/',

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+/**
+ * The widths a smaller copy of a picture can be asked for in. A request names any width and gets
+ * the next one up, so the copies kept in memory stay few whatever the requests say.
+ */
+export const PICTURE_WIDTHS = [96, 128, 160, 192, 240, 320, 400, 480, 640, 800, 960] as const;
+
+/** The step of PICTURE_WIDTHS that covers `width`, or null when none does (the full picture). */
+export function widthStep(width: number): number | null {
+  return PICTURE_WIDTHS.find((step) => step >= width) ?? null;
+}
+
+/**
+ * Averages every source pixel into the target pixels it overlaps, so that fine lines thin out
+ * rather than flicker the way they would when pixels are simply dropped.
+ */
+export function scalePng(source: PNG, width: number): PNG {
+  const height = Math.max(1, Math.round((source.height * width) / source.width));
+  const out = new PNG({ width, height });
+  const sx = source.width / width;
+  const sy = source.height / height;
+  for (let y = 0; y < height; y++) {
+    const y0 = y * sy;
+    const y1 = y0 + sy;
+    for (let x = 0; x < width; x++) {
+      const x0 = x * sx;
+      const x1 = x0 + sx;
+      const sum = [0, 0, 0, 0];
+      let weight = 0;
+      for (let py = Math.floor(y0); py < Math.ceil(y1); py++) {
+        const wy = Math.min(py + 1, y1) - Math.max(py, y0);
+        for (let px = Math.floor(x0); px < Math.ceil(x1); px++) {
+          const w = wy * (Math.min(px + 1, x1) - Math.max(px, x0));
+          const i = (py * source.width + px) * 4;
+          // Colour weighted by its opacity, so that transparent pixels lend no colour to an edge.
+          const a = source.data[i + 3] * w;
+          sum[0] += source.data[i] * a;
+          sum[1] += source.data[i + 1] * a;
+          sum[2] += source.data[i + 2] * a;
+          sum[3] += a;
+          weight += w;
+        }
+      }
+      const o = (y * width + x) * 4;
+      const alpha = sum[3];
+      out.data[o] = alpha > 0 ? Math.round(sum[0] / alpha) : 0;
+      out.data[o + 1] = alpha > 0 ? Math.round(sum[1] / alpha) : 0;
+      out.data[o + 2] = alpha > 0 ? Math.round(sum[2] / alpha) : 0;
+      out.data[o + 3] = Math.round(alpha / weight);
+    }
+  }
+  return out;
+}
+
+/**
+ * Smaller copies of the shop's own pictures, made on first request and kept: each picture has at
+ * most one copy per step of PICTURE_WIDTHS.
+ */
+export class SizedPictures {
+  private readonly copies = new Map<string, Buffer | null>();
+
+  constructor(private readonly root: string) {}
+
+  /**
+   * The picture at `relative` (a PNG under the root) at the step covering `width`, or null when
+   * the picture is no wider than that step (or is not a PNG of the root): the full picture serves.
+   */
+  get(relative: string, width: number): Buffer | null {
+    const step = widthStep(width);
+    if (step === null || !/^[a-z0-9-]+\/[a-z0-9-]+\.png$/.test(relative)) return null;
+    const key = `${relative}@${step}`;
+    if (this.copies.has(key)) return this.copies.get(key)!;
+    const file = path.join(this.root, relative);
+    let copy: Buffer | null = null;
+    if (fs.existsSync(file)) {
+      const source = PNG.sync.read(fs.readFileSync(file));
+      if (source.width > step) {
+        const hasAlpha = source.data.some((v, i) => i % 4 === 3 && v !== 255);
+        copy = PNG.sync.write(scalePng(source, step), { colorType: hasAlpha ? 6 : 2, deflateLevel: 9 });
+      }
+    }
+    this.copies.set(key, copy);
+    return copy;
+  }
+}
