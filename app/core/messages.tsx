@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './observable';
@@ -39,9 +39,35 @@ export const messages = {
   },
 };
 
+/**
+ * Says each new message once. On the web a live region that is always in the document reads it: a
+ * region that arrives together with its text is often not read at all. Phones are told directly.
+ */
+function MessageAnnouncer({ message }: { message: ShownMessage | null }) {
+  const id = message?.id;
+  const text = message?.text;
+  useEffect(() => {
+    if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [id, text]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View role="status" aria-live="polite" style={styles.offScreen}>
+      <Text>{text ?? ''}</Text>
+    </View>
+  );
+}
+
 export function MessageHost() {
   const message = useObservable(current);
-  if (!message) return null;
+  return (
+    <>
+      <MessageAnnouncer message={message} />
+      {message ? <MessageBar message={message} /> : null}
+    </>
+  );
+}
+
+function MessageBar({ message }: { message: ShownMessage }) {
   const hide = () => {
     if (current.value?.id === message.id) current.value = null;
   };
@@ -77,7 +103,8 @@ export function MessageHost() {
           : undefined
       }
       testID="message-bar"
-      accessibilityLiveRegion="polite"
+      // Announced once by the announcer above, not again by the bar itself.
+      accessibilityLiveRegion="none"
     >
       {message.text}
     </Snackbar>
@@ -85,5 +112,14 @@ export function MessageHost() {
 }
 
 const styles = StyleSheet.create({
+  // Read by screen readers, never seen: the bar itself shows the text.
+  offScreen: {
+    position: 'absolute',
+    left: -10000,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+  },
   fixed: { marginHorizontal: 0, marginBottom: 0, borderRadius: 0 },
 });

@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './app_theme';
 import { brand } from './app_theme';
 import { goBack } from './navigation';
+import { PageMain } from './page_main';
 
 interface Props {
   title: string;
@@ -22,13 +23,16 @@ interface Props {
 export function SimplePage({ title, back = true, onBack, children, scroll = true, testID, actions }: Props) {
   const theme = useTheme<AppTheme>();
   const body = scroll ? (
-    <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+    <PageMain style={styles.flex}>
+      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+    </PageMain>
   ) : (
-    <View style={styles.flex}>{children}</View>
+    <PageMain style={styles.flex}>{children}</PageMain>
   );
   return (
     <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
+      {/* The bar grows with the text size rather than cutting a large title off. */}
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.pageBackground }]}>
         {back ? (
           <Appbar.BackAction
             onPress={onBack ?? goBack}
@@ -38,8 +42,17 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
           />
         ) : null}
         <Appbar.Content
-          title={title}
-          titleStyle={{ color: theme.dark ? theme.colors.onSurface : brand.green, fontWeight: '700' }}
+          title={
+            <Text
+              variant="titleLarge"
+              role="heading"
+              aria-level={1}
+              numberOfLines={2}
+              style={{ color: theme.dark ? theme.colors.onSurface : brand.green, fontWeight: '700' }}
+            >
+              {title}
+            </Text>
+          }
         />
         {actions}
       </Appbar.Header>
@@ -50,5 +63,7 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // Paper's bar has a fixed height; here it is the least, so two lines of large text still fit.
+  bar: { height: 'auto' as unknown as number, minHeight: 64 },
   content: { padding: 16 },
 });

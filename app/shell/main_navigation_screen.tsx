@@ -14,6 +14,7 @@ import { useObservable } from '../core/observable';
 import { HomeScreen } from './home_screen';
 import { CartService } from '../cart/cart_service';
 import { TabVisibility } from '../core/page_shown';
+import { PageMain } from '../core/page_main';
 import { TAB_NAMES, type TabName } from '../route_params';
 
 // The tab pages other than home are created with the page like the others, but their code arrives
@@ -122,14 +123,14 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
         pointerEvents={visible ? 'auto' : 'none'}
         {...hidden}
       >
-        {children}
+        <PageMain style={styles.attached}>{children}</PageMain>
       </View>
     );
   }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
       <View collapsable={false} style={visible ? styles.attached : styles.detached}>
-        {children}
+        <PageMain style={styles.attached}>{children}</PageMain>
       </View>
     </View>
   );
@@ -193,31 +194,33 @@ export function MainNavigationScreen() {
           </TabPage>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
-        {DESTINATIONS.map((destination, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <Pressable
-              key={destination.testID}
-              style={styles.destination}
-              onPress={() => onNavigationTap(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={destination.label}
-              aria-selected={selected}
-              testID={destination.testID}
-            >
-              <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
-                {destination.icon(selected, cartCount)}
-              </View>
-              <Text
-                style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
-                numberOfLines={1}
+      <View role="navigation" aria-label="Main">
+        <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+          {DESTINATIONS.map((destination, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <Pressable
+                key={destination.testID}
+                style={styles.destination}
+                onPress={() => onNavigationTap(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.label}
+                aria-selected={selected}
+                testID={destination.testID}
               >
-                {destination.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
+                  {destination.icon(selected, cartCount)}
+                </View>
+                <Text
+                  style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
+                  numberOfLines={1}
+                >
+                  {destination.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
