@@ -19,6 +19,7 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['failureText', brand.red, readable.redOnDark],
   ['pendingText', '#C64500', '#FFB870'],
   ['pendingGround', '#FFF3E0', '#3A2617'],
+  ['focusRing', brand.magenta, brand.magenta],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -40,6 +41,10 @@ describe('themeTokens', () => {
       }
     }
     expect(contrastRatio(t.pendingText, t.pendingGround)).toBeGreaterThanOrEqual(4.5);
+    // A control's part, not text: 3:1.
+    for (const ground of [t.page, t.card, brand.white]) {
+      expect([ground, contrastRatio(t.focusRing, ground) >= 3]).toEqual([ground, true]);
+    }
   });
 
   it.each([

@@ -27,6 +27,8 @@ export interface ThemeTokens {
   /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
   pendingText: string;
   pendingGround: string;
+  /** The ring around the control that has the keyboard's focus; 3:1 against the page and cards. */
+  focusRing: string;
 }
 
 /**
@@ -73,6 +75,7 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     failureText: dark ? readable.redOnDark : brand.red,
     pendingText: dark ? '#FFB870' : '#C64500',
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
+    focusRing: brand.magenta,
   };
 }
 
