@@ -214,6 +214,9 @@ export function MainNavigationScreen() {
                 <Text
                   style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
                   numberOfLines={1}
+                  // With large text on a phone a label shrinks to its tab's width rather than being cut.
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.5}
                 >
                   {destination.label}
                 </Text>
@@ -238,9 +241,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E8E8E8',
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  destination: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     width: 60,
+    maxWidth: '100%',
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
@@ -253,7 +257,8 @@ const styles = StyleSheet.create({
     top: -5,
     right: -5,
     minWidth: 16,
-    height: 16,
+    // Grows with the text size instead of cutting the count off.
+    minHeight: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
     backgroundColor: brand.magenta,
