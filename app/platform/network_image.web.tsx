@@ -15,7 +15,8 @@ export function NetworkImage({
   transition: _transition,
   ...rest
 }: NetworkImageProps) {
-  return <Image {...rest} resizeMode={contentFit} />;
+  // Said for every picture, as on phones; the browser has no inverted colours and ignores it.
+  return <Image accessibilityIgnoresInvertColors {...rest} resizeMode={contentFit} />;
 }
 
 /** Starts loading pictures that are about to be shown, into the browser's cache. */
