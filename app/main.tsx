@@ -20,6 +20,7 @@ import {
 import { useObservable } from './core/observable';
 import { GestureRoot } from './platform/gesture_root';
 import { declareIconFonts } from './platform/icon_fonts';
+import { PaperIcon } from './platform/paper_icon';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { installKeyboardSupport, setFocusRingColour } from './platform/web_keyboard';
 import { ErrorBoundary } from './core/error_boundary';
@@ -31,6 +32,8 @@ import { themeTokens } from './core/theme_tokens';
 export const APP_TITLE = 'Oyela Pristo';
 
 const SAFE_AREA_AT_START = initialSafeAreaMetrics();
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -68,7 +71,7 @@ export function OyelaPristoApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary onGoHome={startAgain}>
             <NavigationContainer
               key={generation}

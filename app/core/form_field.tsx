@@ -140,6 +140,11 @@ export const FormTextField = forwardRef<FieldHandle, FormTextFieldProps>(functio
           color={decoration.iconColor}
           forceTextInputFocus={false}
           testID={rest.testID ? `${rest.testID}-icon` : undefined}
+          // A picture beside the label, not a button: nothing to reach, name or press.
+          role="none"
+          accessible={false}
+          focusable={false}
+          aria-hidden
         />
       }
       onFocus={(e) => {
