@@ -23,14 +23,13 @@ interface Props {
 export function SimplePage({ title, back = true, onBack, children, scroll = true, testID, actions }: Props) {
   const theme = useTheme<AppTheme>();
   const body = scroll ? (
-    <PageMain style={styles.flex}>
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
-    </PageMain>
+    <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
   ) : (
-    <PageMain style={styles.flex}>{children}</PageMain>
+    <View style={styles.flex}>{children}</View>
   );
   return (
-    <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
+    // The whole page is its main landmark, title bar included: it is the page's own, not the app's.
+    <PageMain style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       {/* The bar grows with the text size rather than cutting a large title off. */}
       <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.pageBackground }]}>
         {back ? (
@@ -57,7 +56,7 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
         {actions}
       </Appbar.Header>
       {body}
-    </View>
+    </PageMain>
   );
 }
 
