@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './observable';
@@ -39,32 +39,19 @@ export const messages = {
   },
 };
 
-/**
- * Says each new message once. On the web a live region that is always in the document reads it: a
- * region that arrives together with its text is often not read at all. Phones are told directly.
- */
-function MessageAnnouncer({ message }: { message: ShownMessage | null }) {
+/** Phones are told each new message once; on the web the bar is its own polite live region. */
+function useAnnounce(message: ShownMessage | null): void {
   const id = message?.id;
   const text = message?.text;
   useEffect(() => {
     if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
   }, [id, text]);
-  if (Platform.OS !== 'web') return null;
-  return (
-    <View role="status" aria-live="polite" style={styles.offScreen}>
-      <Text>{text ?? ''}</Text>
-    </View>
-  );
 }
 
 export function MessageHost() {
   const message = useObservable(current);
-  return (
-    <>
-      <MessageAnnouncer message={message} />
-      {message ? <MessageBar message={message} /> : null}
-    </>
-  );
+  useAnnounce(message);
+  return message ? <MessageBar message={message} /> : null;
 }
 
 function MessageBar({ message }: { message: ShownMessage }) {
@@ -103,8 +90,9 @@ function MessageBar({ message }: { message: ShownMessage }) {
           : undefined
       }
       testID="message-bar"
-      // Announced once by the announcer above, not again by the bar itself.
-      accessibilityLiveRegion="none"
+      // Phones have been told already; the web reads the bar as it arrives.
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
+      role={Platform.OS === 'web' ? 'status' : undefined}
     >
       {message.text}
     </Snackbar>
@@ -112,14 +100,5 @@ function MessageBar({ message }: { message: ShownMessage }) {
 }
 
 const styles = StyleSheet.create({
-  // Read by screen readers, never seen: the bar itself shows the text.
-  offScreen: {
-    position: 'absolute',
-    left: -10000,
-    top: 0,
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-  },
   fixed: { marginHorizontal: 0, marginBottom: 0, borderRadius: 0 },
 });
