@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // The app's floors, top to bottom. A feature imports only features on a floor below its own, and
 // core/ and platform/; features on one floor never import each other. A piece that two features
@@ -41,6 +42,13 @@ const layerZones = [
   { target: './app', from: './app/testing', message: 'Test support is for tests only.' },
 ];
 
+// Accessibility props that phones and the web build read. Every rule of the plugin is on, but one:
+// a hint is the platform's optional second sentence, and a label alone already names a control.
+const a11yRules = {
+  ...a11y.configs.all.rules,
+  'react-native-a11y/has-accessibility-hint': 'off',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -61,6 +69,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['app/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: a11yRules,
   },
   {
     // Tests may open the pages they drive, whatever their floor.

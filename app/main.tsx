@@ -20,15 +20,20 @@ import {
 import { useObservable } from './core/observable';
 import { GestureRoot } from './platform/gesture_root';
 import { declareIconFonts } from './platform/icon_fonts';
+import { PaperIcon } from './platform/paper_icon';
 import { initialSafeAreaMetrics } from './platform/safe_area';
+import { installKeyboardSupport, setFocusRingColour } from './platform/web_keyboard';
 import { ErrorBoundary } from './core/error_boundary';
 import { documentTitle, linking, routes, TITLES } from './routes';
 import { AuthService } from './account/auth_service';
 import { ThemeService } from './core/theme_service';
+import { themeTokens } from './core/theme_tokens';
 
 export const APP_TITLE = 'Oyela Pristo';
 
 const SAFE_AREA_AT_START = initialSafeAreaMetrics();
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -55,6 +60,8 @@ export async function main(afterSignIn: () => void = () => undefined): Promise<v
 export function OyelaPristoApp() {
   const mode = useObservable(ThemeService.instance.themeMode);
   const theme = appTheme(mode);
+  const focusRing = themeTokens(theme).focusRing;
+  useEffect(() => setFocusRingColour(focusRing), [focusRing]);
   // A new container after a failure that escaped every page: it starts again from the home page.
   const [generation, setGeneration] = useState(0);
   const startAgain = () => {
@@ -64,7 +71,7 @@ export function OyelaPristoApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary onGoHome={startAgain}>
             <NavigationContainer
               key={generation}
@@ -136,6 +143,7 @@ export function Startup({ starting }: { starting: StartupRun }) {
 /** The root component given to React, with start-up already under way. */
 export function createAppRoot(): ComponentType {
   declareIconFonts();
+  installKeyboardSupport();
   const starting = new StartupRun(() => main(() => void startProductRequest()));
   return function AppRoot() {
     return <Startup starting={starting} />;

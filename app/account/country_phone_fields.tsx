@@ -187,6 +187,7 @@ export function CountryField({
       <View pointerEvents="none" aria-hidden>
         <TextInput
           focusable={false}
+          role="none"
           mode={decoration.mode}
           label="Country"
           value={country.name}
@@ -269,6 +270,7 @@ export const PhoneField = forwardRef<FieldHandle, PhoneFieldProps>(function Phon
           color={decoration.iconColor}
           forceTextInputFocus={false}
           testID={`${testID}-icon`}
+          {...DRAWING_ONLY}
         />
       }
       testID={testID}

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { Observable, useObservable } from './observable';
@@ -137,7 +137,7 @@ export function DialogHost() {
         };
         if (entry.kind === 'dialog') {
           // Paper only calls onDismiss for the ways of closing that the two flags allow.
-          return (
+          const dialog = (
             <Dialog
               key={entry.id}
               visible
@@ -147,6 +147,16 @@ export function DialogHost() {
             >
               {entry.render(close)}
             </Dialog>
+          );
+          // On the web Paper's dialog is only drawn on top: the page's modal keeps the keyboard's
+          // focus inside, closes on Escape as the back button would, and gives the focus back
+          // to where it was.
+          return Platform.OS === 'web' ? (
+            <Modal key={entry.id} transparent animationType="none" visible onRequestClose={back}>
+              {dialog}
+            </Modal>
+          ) : (
+            dialog
           );
         }
         return (

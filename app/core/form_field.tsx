@@ -1,5 +1,5 @@
 import React, { forwardRef, useState, type ComponentProps, type ComponentRef } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { PixelRatio, StyleSheet, type TextStyle } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from './app_theme';
@@ -53,8 +53,9 @@ function innerPadding(look: FieldLook, multiline: boolean, trailingIcon: boolean
   // (down - (INPUT_TOP - OUTLINE_TOP)) below the input's top to be `down` below the outline.
   const top = down - (INPUT_TOP - OUTLINE_TOP);
   const style: TextStyle = { lineHeight: LINE_HEIGHT };
-  // A multi-line field grows with its text; a one-line field has the height the padding gives.
-  if (!multiline) style.height = top + LINE_HEIGHT + down;
+  // A multi-line field grows with its text; a one-line field has the height the padding gives,
+  // for its line at the phone's text size (the line grows with it, the paddings do not).
+  if (!multiline) style.height = top + LINE_HEIGHT * PixelRatio.getFontScale() + down;
   const contentStyle: TextStyle = { paddingTop: top, paddingBottom: down };
   if (!trailingIcon) contentStyle.paddingRight = across;
   return { style, contentStyle };
@@ -139,6 +140,11 @@ export const FormTextField = forwardRef<FieldHandle, FormTextFieldProps>(functio
           color={decoration.iconColor}
           forceTextInputFocus={false}
           testID={rest.testID ? `${rest.testID}-icon` : undefined}
+          // A picture beside the label, not a button: nothing to reach, name or press.
+          role="none"
+          accessible={false}
+          focusable={false}
+          aria-hidden
         />
       }
       onFocus={(e) => {

@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable, useObservable } from './observable';
@@ -39,9 +39,22 @@ export const messages = {
   },
 };
 
+/** Phones are told each new message once; on the web the bar is its own polite live region. */
+function useAnnounce(message: ShownMessage | null): void {
+  const id = message?.id;
+  const text = message?.text;
+  useEffect(() => {
+    if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [id, text]);
+}
+
 export function MessageHost() {
   const message = useObservable(current);
-  if (!message) return null;
+  useAnnounce(message);
+  return message ? <MessageBar message={message} /> : null;
+}
+
+function MessageBar({ message }: { message: ShownMessage }) {
   const hide = () => {
     if (current.value?.id === message.id) current.value = null;
   };
@@ -77,7 +90,9 @@ export function MessageHost() {
           : undefined
       }
       testID="message-bar"
-      accessibilityLiveRegion="polite"
+      // Phones have been told already; the web reads the bar as it arrives.
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
+      role={Platform.OS === 'web' ? 'status' : undefined}
     >
       {message.text}
     </Snackbar>

@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './app_theme';
 import { brand } from './app_theme';
 import { goBack } from './navigation';
+import { PageMain } from './page_main';
 
 interface Props {
   title: string;
@@ -27,8 +28,10 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
     <View style={styles.flex}>{children}</View>
   );
   return (
-    <View style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
-      <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
+    // The whole page is its main landmark, title bar included: it is the page's own, not the app's.
+    <PageMain style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
+      {/* The bar grows with the text size rather than cutting a large title off. */}
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.pageBackground }]}>
         {back ? (
           <Appbar.BackAction
             onPress={onBack ?? goBack}
@@ -38,17 +41,28 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
           />
         ) : null}
         <Appbar.Content
-          title={title}
-          titleStyle={{ color: theme.dark ? theme.colors.onSurface : brand.green, fontWeight: '700' }}
+          title={
+            <Text
+              variant="titleLarge"
+              role="heading"
+              aria-level={1}
+              numberOfLines={2}
+              style={{ color: theme.dark ? theme.colors.onSurface : brand.green, fontWeight: '700' }}
+            >
+              {title}
+            </Text>
+          }
         />
         {actions}
       </Appbar.Header>
       {body}
-    </View>
+    </PageMain>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // Paper's bar has a fixed height; here it is the least, so two lines of large text still fit.
+  bar: { height: 'auto' as unknown as number, minHeight: 64 },
   content: { padding: 16 },
 });

@@ -25,6 +25,7 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['bannerFrom', brand.palePink, '#3A1F2C'],
   ['bannerTo', '#FFF3F9', '#2A1A22'],
   ['bannerAccent', brand.green, '#8FC47F'],
+  ['focusRing', brand.magenta, brand.magenta],
 ];
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
@@ -57,6 +58,10 @@ describe('themeTokens', () => {
       for (const ground of [t.bannerFrom, t.bannerTo]) {
         expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
       }
+    }
+    // A control's part, not text: 3:1.
+    for (const ground of [t.page, t.card, brand.white]) {
+      expect([ground, contrastRatio(t.focusRing, ground) >= 3]).toEqual([ground, true]);
     }
   });
 

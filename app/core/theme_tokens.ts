@@ -38,6 +38,8 @@ export interface ThemeTokens {
   bannerTo: string;
   /** Green text on the banner's gradient, lighter in dark to read on it. */
   bannerAccent: string;
+  /** The ring around the control that has the keyboard's focus; 3:1 against the page and cards. */
+  focusRing: string;
 }
 
 /**
@@ -90,6 +92,7 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     bannerFrom: dark ? '#3A1F2C' : brand.palePink,
     bannerTo: dark ? '#2A1A22' : '#FFF3F9',
     bannerAccent: dark ? '#8FC47F' : brand.green,
+    focusRing: brand.magenta,
   };
 }
 

@@ -13,9 +13,10 @@ export type Load<T> = LoadState<T> & {
  * Loads once when the component is created, and again when `key` changes or `retry` is called;
  * never on a mere redraw, so `load` may be a fresh closure each time. Only the newest request is
  * drawn: an answer that comes after the component is gone, or after a newer request was started,
- * is dropped.
+ * is dropped. While `enabled` is false nothing is asked and it stays busy; the caller has what it
+ * needs from elsewhere.
  */
-export function useLoad<T>(load: () => Promise<T>, key: unknown = null): Load<T> {
+export function useLoad<T>(load: () => Promise<T>, key: unknown = null, enabled = true): Load<T> {
   const [attempt, setAttempt] = useState(0);
   // The answer remembers which request it answers; any other request is still busy.
   const [answer, setAnswer] = useState<{ key: unknown; attempt: number; result: LoadState<T> }>();
@@ -25,6 +26,7 @@ export function useLoad<T>(load: () => Promise<T>, key: unknown = null): Load<T>
   });
 
   useEffect(() => {
+    if (!enabled) return;
     let wanted = true;
     latestLoad
       .current()
@@ -38,7 +40,7 @@ export function useLoad<T>(load: () => Promise<T>, key: unknown = null): Load<T>
     return () => {
       wanted = false;
     };
-  }, [key, attempt]);
+  }, [key, attempt, enabled]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const current = answer && Object.is(answer.key, key) && answer.attempt === attempt ? answer.result : BUSY;

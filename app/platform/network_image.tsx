@@ -23,7 +23,8 @@ export function NetworkImage({ sizedToBox: _sizedToBox, ...props }: NetworkImage
       />
     );
   }
-  return <Image {...(props as React.ComponentProps<typeof Image>)} />;
+  // Photos keep their colours when the phone inverts the screen.
+  return <Image accessibilityIgnoresInvertColors {...(props as React.ComponentProps<typeof Image>)} />;
 }
 
 /**

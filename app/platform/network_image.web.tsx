@@ -87,7 +87,9 @@ export function NetworkImage({
     drawn = { uri: sizedUri(uri, width === Infinity ? null : width) ?? uri };
   }
   return (
+    // Said for every picture, as on phones; the browser has no inverted colours and ignores it.
     <Image
+      accessibilityIgnoresInvertColors
       {...rest}
       source={drawn}
       style={style}

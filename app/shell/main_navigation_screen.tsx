@@ -14,6 +14,7 @@ import { useObservable } from '../core/observable';
 import { HomeScreen } from './home_screen';
 import { CartService } from '../cart/cart_service';
 import { TabVisibility } from '../core/page_shown';
+import { PageMain } from '../core/page_main';
 import { TAB_NAMES, type TabName } from '../route_params';
 
 // The tab pages other than home are created with the page like the others, but their code arrives
@@ -122,14 +123,14 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
         pointerEvents={visible ? 'auto' : 'none'}
         {...hidden}
       >
-        {children}
+        <PageMain style={styles.attached}>{children}</PageMain>
       </View>
     );
   }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'} {...hidden}>
       <View collapsable={false} style={visible ? styles.attached : styles.detached}>
-        {children}
+        <PageMain style={styles.attached}>{children}</PageMain>
       </View>
     </View>
   );
@@ -193,31 +194,36 @@ export function MainNavigationScreen() {
           </TabPage>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
-        {DESTINATIONS.map((destination, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <Pressable
-              key={destination.testID}
-              style={styles.destination}
-              onPress={() => onNavigationTap(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={destination.label}
-              aria-selected={selected}
-              testID={destination.testID}
-            >
-              <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
-                {destination.icon(selected, cartCount)}
-              </View>
-              <Text
-                style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
-                numberOfLines={1}
+      <View role="navigation" aria-label="Main">
+        <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+          {DESTINATIONS.map((destination, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <Pressable
+                key={destination.testID}
+                style={styles.destination}
+                onPress={() => onNavigationTap(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.label}
+                aria-selected={selected}
+                testID={destination.testID}
               >
-                {destination.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
+                  {destination.icon(selected, cartCount)}
+                </View>
+                <Text
+                  style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
+                  numberOfLines={1}
+                  // With large text on a phone a label shrinks to its tab's width rather than being cut.
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.5}
+                >
+                  {destination.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -235,9 +241,10 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E8E8E8',
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  destination: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   indicator: {
     width: 60,
+    maxWidth: '100%',
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
@@ -250,7 +257,8 @@ const styles = StyleSheet.create({
     top: -5,
     right: -5,
     minWidth: 16,
-    height: 16,
+    // Grows with the text size instead of cutting the count off.
+    minHeight: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
     backgroundColor: brand.magenta,
