@@ -187,6 +187,10 @@ describe('reloading the blog', () => {
 });
 
 describe('comment threads', () => {
+  // The photo viewer loads its zoom code on first use. Compiling it on a cold cache takes real time,
+  // which the fake clock of the tests below would run past: have it compiled before they start.
+  beforeAll(() => import('../platform/zoom_view'));
+
   it.each([
     ['no replies', { id: 1 }, null],
     ['one reply', { id: 1, replies: [{ id: 2 }] }, 'View 1 reply'],

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useThemeTokens } from './theme_tokens';
+import { BackButton } from './back_button';
 
 interface Props {
   title: string;
@@ -18,12 +19,7 @@ export function BackTitleBar({ title, onBack, children }: Props) {
   const tokens = useThemeTokens();
   return (
     <Appbar.Header style={{ backgroundColor: tokens.page }} statusBarHeight={0}>
-      <Appbar.BackAction
-        onPress={onBack}
-        color={tokens.title}
-        accessibilityLabel="Back"
-        testID="back-button"
-      />
+      <BackButton onPress={onBack} color={tokens.title} />
       <Appbar.Content title={title} titleStyle={{ color: tokens.title, fontWeight: '700' }} />
       {children}
     </Appbar.Header>

@@ -4,6 +4,7 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from './app_theme';
 import { goBack, goHome, navigationRef } from './navigation';
+import { BackButton } from './back_button';
 
 export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_TEXT = 'We could not find this page. It may have moved, or the link is incomplete.';
@@ -46,7 +47,7 @@ export function NotFoundScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="not-found-screen">
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>
         {navigationRef.isReady() && navigationRef.canGoBack() ? (
-          <Appbar.BackAction onPress={goBack} color={titleColour} accessibilityLabel="Back" />
+          <BackButton onPress={goBack} color={titleColour} />
         ) : null}
         <Appbar.Content title={NOT_FOUND_TITLE} titleStyle={{ color: titleColour, fontWeight: '700' }} />
       </Appbar.Header>

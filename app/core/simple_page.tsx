@@ -6,6 +6,7 @@ import type { AppTheme } from './app_theme';
 import { brand } from './app_theme';
 import { goBack } from './navigation';
 import { PageMain } from './page_main';
+import { BackButton } from './back_button';
 
 interface Props {
   title: string;
@@ -32,14 +33,7 @@ export function SimplePage({ title, back = true, onBack, children, scroll = true
     <PageMain style={[styles.flex, { backgroundColor: theme.app.pageBackground }]} testID={testID}>
       {/* The bar grows with the text size rather than cutting a large title off. */}
       <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.pageBackground }]}>
-        {back ? (
-          <Appbar.BackAction
-            onPress={onBack ?? goBack}
-            color={theme.dark ? undefined : brand.green}
-            accessibilityLabel="Back"
-            testID="back-button"
-          />
-        ) : null}
+        {back ? <BackButton onPress={onBack ?? goBack} color={theme.dark ? undefined : brand.green} /> : null}
         <Appbar.Content
           title={
             <Text
