@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, storeBeforeLoad, type SignedIn } from './support';
+import { api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
 
 // Every page a customer can reach is scanned in both appearances, the whole document each time:
 // pages below the top one stay in the document but hidden, and the scan leaves hidden content out.
@@ -184,23 +184,9 @@ const CUSTOMER_WALK: Walk[] = [
 
 async function prepareCustomer(product: ShopProduct): Promise<SignedIn> {
   const login = await createCustomer();
-  const { customer } = login;
   const order = await api('/orders', {
     token: login.token,
-    body: {
-      first_name: customer.first_name,
-      last_name: customer.last_name,
-      country: customer.country,
-      phone_code: customer.phone_code,
-      phone: customer.phone,
-      email: customer.email,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      state: '',
-      postal_code: '',
-      order_notes: '',
-      items: [{ product_id: product.id, quantity: 1 }],
-    },
+    body: orderBody(login, [{ product_id: product.id, quantity: 1 }]),
   });
   expect(order.status).toBe(201);
   const address = await api('/addresses', {
@@ -208,7 +194,7 @@ async function prepareCustomer(product: ShopProduct): Promise<SignedIn> {
     body: {
       name: 'Amina Nakato',
       phone_code: '+256',
-      phone: customer.phone,
+      phone: login.customer.phone,
       address_line: 'Plot 4 Kira Road',
       city: 'Kampala',
       country_code: 'UG',

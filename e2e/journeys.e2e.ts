@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, openSignedIn, waitForApp, type SignedIn } from './support';
+import { api, createCustomer, orderBody, openSignedIn, waitForApp, type SignedIn } from './support';
 
 // Walks from page to page as a customer does, and checks that each page shows what is true now,
 // not what was true when it was first drawn.
@@ -31,23 +31,9 @@ async function products(country: string): Promise<ShopProduct[]> {
 const sold = (p: ShopProduct) => p.stock_status !== 'outofstock' && p.price_available && p.price !== '';
 
 async function placeOrder(login: SignedIn, product: ShopProduct): Promise<PlacedOrder> {
-  const { customer } = login;
   const { status, body } = await api<PlacedOrder>('/orders', {
     token: login.token,
-    body: {
-      first_name: customer.first_name,
-      last_name: customer.last_name,
-      country: customer.country,
-      phone_code: customer.phone_code,
-      phone: customer.phone,
-      email: customer.email,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      state: '',
-      postal_code: '',
-      order_notes: '',
-      items: [{ product_id: product.id, quantity: 1 }],
-    },
+    body: orderBody(login, [{ product_id: product.id, quantity: 1 }]),
   });
   expect(status).toBe(201);
   return body;

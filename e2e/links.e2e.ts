@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, storeBeforeLoad, type SignedIn } from './support';
+import { api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
 
 interface ShopProduct {
   id: number;
@@ -20,23 +20,9 @@ test.beforeAll(async () => {
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 
 async function placeOrder(login: SignedIn, product: ShopProduct): Promise<number> {
-  const { customer } = login;
   const { status, body } = await api<{ order_id: number }>('/orders', {
     token: login.token,
-    body: {
-      first_name: customer.first_name,
-      last_name: customer.last_name,
-      country: customer.country,
-      phone_code: customer.phone_code,
-      phone: customer.phone,
-      email: customer.email,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      state: '',
-      postal_code: '',
-      order_notes: '',
-      items: [{ product_id: product.id, quantity: 1 }],
-    },
+    body: orderBody(login, [{ product_id: product.id, quantity: 1 }]),
   });
   expect(status).toBe(201);
   return body.order_id;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, openSignedIn, setOrderStatus, type SignedIn } from './support';
+import { api, createCustomer, orderBody, openSignedIn, setOrderStatus, type SignedIn } from './support';
 
 interface ShopProduct {
   id: number;
@@ -25,23 +25,9 @@ test.beforeAll(async () => {
 
 /** Places an order as the customer would at checkout, straight through the shop's interface. */
 async function placeOrder(login: SignedIn, product: ShopProduct, quantity = 1): Promise<PlacedOrder> {
-  const { customer } = login;
   const { status, body } = await api<PlacedOrder & { success: boolean }>('/orders', {
     token: login.token,
-    body: {
-      first_name: customer.first_name,
-      last_name: customer.last_name,
-      country: customer.country,
-      phone_code: customer.phone_code,
-      phone: customer.phone,
-      email: customer.email,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      state: '',
-      postal_code: '',
-      order_notes: '',
-      items: [{ product_id: product.id, quantity }],
-    },
+    body: orderBody(login, [{ product_id: product.id, quantity }]),
   });
   expect(status).toBe(201);
   return body;

@@ -21,6 +21,25 @@ export interface SignedIn {
   customer: Customer;
 }
 
+/** The body of an order sent as checkout sends it, delivered to her in Kampala. */
+export function orderBody(login: SignedIn, items: { product_id: number; quantity: number }[]) {
+  const { customer } = login;
+  return {
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+    country: customer.country,
+    phone_code: customer.phone_code,
+    phone: customer.phone,
+    email: customer.email,
+    address_line: 'Plot 4 Kira Road',
+    city: 'Kampala',
+    state: '',
+    postal_code: '',
+    order_notes: '',
+    items,
+  };
+}
+
 async function control<T>(path: string, body: unknown): Promise<T> {
   const response = await fetch(`${shopUrl}/__test/${path}`, {
     method: 'POST',
