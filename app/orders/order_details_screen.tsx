@@ -56,11 +56,10 @@ export interface OrderDetailsParams {
 }
 
 /**
- * One order as the orders tab handed it over. It is fetched again only when the app changes one
- * of the customer's orders (a payment declined from here, say). An order waiting for payment can
- * be paid from here, and a confirmed payment closes the page with true so that the tab reloads.
+ * The order page's route: the order handed over by the orders tab, or one named by its address.
+ * An order waiting for payment can be paid from here, and a confirmed payment closes the page with
+ * true so that the tab reloads.
  */
-/** The order page's route: the order handed over by the orders tab, or one named by its address. */
 export function OrderDetailsRoute() {
   const { params } = usePageStack<'OrderDetailsScreen'>();
   if (params.order !== undefined) return <OrderDetailsScreen />;
