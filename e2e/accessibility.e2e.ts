@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
+import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
 
 // Every page a customer can reach is scanned in both appearances, the whole document each time:
 // pages below the top one stay in the document but hidden, and the scan leaves hidden content out.
@@ -191,15 +191,7 @@ async function prepareCustomer(product: ShopProduct): Promise<SignedIn> {
   expect(order.status).toBe(201);
   const address = await api('/addresses', {
     token: login.token,
-    body: {
-      name: 'Amina Nakato',
-      phone_code: '+256',
-      phone: login.customer.phone,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      country_code: 'UG',
-      country: 'Uganda',
-    },
+    body: addressBody(login),
   });
   expect(address.status).toBe(201);
   const saved = await api('/wishlist/add', { token: login.token, body: { product_id: product.id } });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
+import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
 
 interface ShopProduct {
   id: number;
@@ -107,15 +107,7 @@ test('a topic and a saved address open from their own addresses', async ({ brows
   const login = await createCustomer();
   const saved = await api<{ address: { id: number } }>('/addresses', {
     token: login.token,
-    body: {
-      name: 'Amina Nakato',
-      phone_code: '+256',
-      phone: login.customer.phone,
-      address_line: 'Plot 4 Kira Road',
-      city: 'Kampala',
-      country_code: 'UG',
-      country: 'Uganda',
-    },
+    body: addressBody(login),
   });
   expect(saved.status).toBe(201);
 

@@ -40,6 +40,19 @@ export function orderBody(login: SignedIn, items: { product_id: number; quantity
   };
 }
 
+/** A saved delivery address in Kampala, as the address form sends it. */
+export function addressBody(login: SignedIn) {
+  return {
+    name: 'Amina Nakato',
+    phone_code: '+256',
+    phone: login.customer.phone,
+    address_line: 'Plot 4 Kira Road',
+    city: 'Kampala',
+    country_code: 'UG',
+    country: 'Uganda',
+  };
+}
+
 async function control<T>(path: string, body: unknown): Promise<T> {
   const response = await fetch(`${shopUrl}/__test/${path}`, {
     method: 'POST',

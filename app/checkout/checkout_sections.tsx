@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { SAVED_ADDRESS_NOTICE, _formatCurrencyAmount, type CheckoutForm } from './checkout_form';
-import { decorative } from '../orders/order_parts';
+import { decorative } from '../core/decorative';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
 import { brand } from '../core/app_theme';
 import { FormTextField, type FormTextFieldProps } from '../core/form_field';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { decorative } from '../orders/order_parts';
+import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { popToFirst, usePageStack } from '../core/navigation';

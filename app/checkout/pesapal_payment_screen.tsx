@@ -4,7 +4,7 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { decorative } from '../orders/order_parts';
+import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { showDialog } from '../core/dialogs';

@@ -3,7 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { decorative, OrderButton, OrderItemPicture } from './order_parts';
+import { decorative } from '../core/decorative';
+import { OrderButton, OrderItemPicture } from './order_parts';
 import { formatDate, formatMoney, statusBadgeText } from './order_wording';
 import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';

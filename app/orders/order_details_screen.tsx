@@ -5,7 +5,8 @@ import { Divider, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 import { payOnPesapal, useOrderChangeNotices } from './order_payment';
-import { decorative, OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
+import { decorative } from '../core/decorative';
+import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
 import { OrderProgressStep, progressSteps } from './order_progress';
 // The orders tab's sentence: the page reloads the same list the tab does.
 import { LOAD_FALLBACK } from './order_wording';

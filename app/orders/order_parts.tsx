@@ -4,16 +4,10 @@ import React, { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../core/app_theme';
+import { decorative } from '../core/decorative';
 import { readable } from '../core/theme_tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** Spread on an icon that only decorates a text beside it: screen readers pass it by, on every platform. */
-export const decorative = {
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
 
 /**
  * An order line's picture fitted into a small tinted square: a box when the line has no picture,

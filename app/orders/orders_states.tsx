@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { decorative } from './order_parts';
+import { decorative } from '../core/decorative';
 import { brand } from '../core/app_theme';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
