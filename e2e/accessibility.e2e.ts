@@ -43,7 +43,10 @@ async function scan(page: Page, walk: Walk): Promise<Finding> {
     const impact = (violation.impact ?? 'minor') as Impact;
     counts[impact] += violation.nodes.length;
     // Where each finding sits, so a failing run says what to fix without a second run.
-    const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ');
+    const where = violation.nodes
+      .slice(0, 3)
+      .map((node) => node.target.join(' '))
+      .join(' | ');
     rules.push(`${violation.id} (${impact}) ×${violation.nodes.length}: ${where}`);
   }
   return { page: walk.page, counts, rules };
