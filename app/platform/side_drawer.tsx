@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type GestureResponderHandlers,
   type PanResponderGestureState,
 } from 'react-native';
 
@@ -34,6 +35,70 @@ const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 0.5; // pixels per millisecond
 const SLIDE_MS = 250;
 
+type Settings = Pick<SideDrawerProps, 'open' | 'onOpen' | 'onClose' | 'onTransitionEnd'> & { width: number };
+
+/** The drawer's slide and swipe, outside React: the responder asks it between renders. */
+class DrawerMotion {
+  /** The drawer's offset from its open place: 0 open, -width shut. */
+  readonly offset: Animated.Value;
+  readonly handlers: GestureResponderHandlers;
+  private settings: Settings;
+  private dragStart = 0;
+
+  constructor(settings: Settings) {
+    this.settings = settings;
+    this.offset = new Animated.Value(settings.open ? 0 : -settings.width);
+    this.handlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, state) => this.isSwipe(state),
+      onPanResponderGrant: () => {
+        Keyboard.dismiss();
+        this.offset.stopAnimation((value) => {
+          this.dragStart = value;
+        });
+      },
+      onPanResponderMove: (_event, { dx }) => {
+        this.offset.setValue(Math.min(0, Math.max(-this.settings.width, this.dragStart + dx)));
+      },
+      onPanResponderRelease: (_event, state) => this.settle(state),
+      onPanResponderTerminate: () => this.slideTo(this.settings.open, false),
+    }).panHandlers;
+  }
+
+  follow(settings: Settings): void {
+    this.settings = settings;
+  }
+
+  slideTo(opening: boolean, report: boolean): void {
+    Animated.timing(this.offset, {
+      toValue: opening ? 0 : -this.settings.width,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    }).start(({ finished }) => {
+      if (finished && report) this.settings.onTransitionEnd?.(!opening);
+    });
+  }
+
+  private isSwipe({ x0, dx, dy }: PanResponderGestureState): boolean {
+    return (
+      Math.abs(dx) > SWIPE_MIN_OFFSET &&
+      Math.abs(dx) > Math.abs(dy) &&
+      (this.settings.open || x0 <= SWIPE_EDGE_WIDTH)
+    );
+  }
+
+  /** A released swipe opens or closes the drawer when it went far or fast enough, else springs back. */
+  private settle({ dx, vx }: PanResponderGestureState): void {
+    const { open, onOpen, onClose } = this.settings;
+    const decided =
+      (Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(vx) > SWIPE_MIN_VELOCITY) ||
+      Math.abs(dx) > SWIPE_MIN_DISTANCE;
+    const opening = decided ? (vx === 0 ? dx : vx) > 0 : open;
+    if (opening === open) this.slideTo(open, false);
+    else if (opening) onOpen();
+    else onClose();
+  }
+}
+
 /**
  * The phones' side drawer: a panel that slides in from the left over a dimmed page, pulled out by
  * a swipe from the left edge, pushed back by a swipe, a tap on the page or the back button. It is
@@ -52,71 +117,29 @@ export function SideDrawer({
 }: SideDrawerProps) {
   const window = useWindowDimensions();
   const width = Math.min(drawerStyle.width, window.width);
-  // The drawer's offset from its open place: 0 open, -width closed.
-  const offset = useRef(new Animated.Value(open ? 0 : -width)).current;
-  const latest = useRef({ open, width, onOpen, onClose, onTransitionEnd });
-  latest.current = { open, width, onOpen, onClose, onTransitionEnd };
+  const [motion] = useState(() => new DrawerMotion({ open, width, onOpen, onClose, onTransitionEnd }));
 
-  const slideTo = useMemo(
-    () => (opening: boolean, report: boolean) => {
-      Animated.timing(offset, {
-        toValue: opening ? 0 : -latest.current.width,
-        duration: SLIDE_MS,
-        useNativeDriver: true,
-      }).start(({ finished }) => {
-        if (finished && report) latest.current.onTransitionEnd?.(!opening);
-      });
-    },
-    [offset],
-  );
+  useLayoutEffect(() => motion.follow({ open, width, onOpen, onClose, onTransitionEnd }));
 
   useEffect(() => {
     if (open) Keyboard.dismiss();
-    slideTo(open, true);
-  }, [open, width, slideTo]);
+    motion.slideTo(open, true);
+  }, [motion, open, width]);
 
   useEffect(() => {
     if (!open) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onClose();
+      onClose();
       return true;
     });
     return () => back.remove();
-  }, [open]);
+  }, [open, onClose]);
 
-  const handlers = useMemo(() => {
-    let start = 0;
-    const isSwipe = ({ x0, dx, dy }: PanResponderGestureState) =>
-      Math.abs(dx) > SWIPE_MIN_OFFSET &&
-      Math.abs(dx) > Math.abs(dy) &&
-      (latest.current.open || x0 <= SWIPE_EDGE_WIDTH);
-    const settle = ({ dx, vx }: PanResponderGestureState) => {
-      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
-      const decided =
-        (Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(vx) > SWIPE_MIN_VELOCITY) ||
-        Math.abs(dx) > SWIPE_MIN_DISTANCE;
-      const opening = decided ? (vx === 0 ? dx : vx) > 0 : wasOpen;
-      if (opening === wasOpen) slideTo(opening, false);
-      else if (opening) opened();
-      else closed();
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, state) => isSwipe(state),
-      onPanResponderGrant: () => {
-        Keyboard.dismiss();
-        offset.stopAnimation((value) => {
-          start = value;
-        });
-      },
-      onPanResponderMove: (_event, { dx }) => {
-        offset.setValue(Math.min(0, Math.max(-latest.current.width, start + dx)));
-      },
-      onPanResponderRelease: (_event, state) => settle(state),
-      onPanResponderTerminate: () => slideTo(latest.current.open, false),
-    }).panHandlers;
-  }, [offset, slideTo]);
-
-  const shade = offset.interpolate({ inputRange: [-width, 0], outputRange: [0, 1], extrapolate: 'clamp' });
+  const shade = motion.offset.interpolate({
+    inputRange: [-width, 0],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   // Assistive technology reads one side at a time: the page while the drawer is shut, the drawer
   // while it is open.
   const hidden = (isHidden: boolean) => ({
@@ -125,7 +148,7 @@ export function SideDrawer({
   });
 
   return (
-    <View style={[styles.container, styles.clip]} {...handlers}>
+    <View style={[styles.container, styles.clip]} {...motion.handlers}>
       <View style={styles.container} {...hidden(open)}>
         {children}
       </View>
@@ -142,7 +165,7 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.drawer, drawerStyle, { width, transform: [{ translateX: offset }] }]}
+        style={[styles.drawer, drawerStyle, { width, transform: [{ translateX: motion.offset }] }]}
         {...hidden(!open)}
       >
         {renderDrawerContent()}
