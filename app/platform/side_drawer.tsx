@@ -78,11 +78,13 @@ class DrawerMotion {
     });
   }
 
-  private isSwipe({ x0, dx, dy }: PanResponderGestureState): boolean {
+  // Asked before the responder is granted, when the gesture has no start of its own yet: the
+  // finger started where it is less how far it has come.
+  private isSwipe({ moveX, dx, dy }: PanResponderGestureState): boolean {
     return (
       Math.abs(dx) > SWIPE_MIN_OFFSET &&
       Math.abs(dx) > Math.abs(dy) &&
-      (this.settings.open || x0 <= SWIPE_EDGE_WIDTH)
+      (this.settings.open || moveX - dx <= SWIPE_EDGE_WIDTH)
     );
   }
 
