@@ -18,6 +18,7 @@ import {
   type RouteName,
 } from './core/navigation';
 import { useObservable } from './core/observable';
+import { PageOpeningIndicator } from './core/page_opening';
 import { GestureRoot } from './platform/gesture_root';
 import { declareIconFonts } from './platform/icon_fonts';
 import { PaperIcon } from './platform/paper_icon';
@@ -101,6 +102,7 @@ export function OyelaPristoApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
+          <PageOpeningIndicator />
           <DialogHost />
           <MessageHost />
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
