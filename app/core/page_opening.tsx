@@ -8,8 +8,8 @@ import { pageOpening } from './navigation';
 import { useObservable } from './observable';
 
 /**
- * The busy sign while a page's code is on its way: a small spinner over the top of the page she
- * is on, which stays usable (she may go back instead of waiting).
+ * The busy sign while a page's code is on its way: a small spinner over the page she is on, which
+ * stays usable (she may go back instead of waiting).
  */
 export function PageOpeningIndicator() {
   const route = useObservable(pageOpening);
@@ -17,7 +17,7 @@ export function PageOpeningIndicator() {
   const theme = useTheme<AppTheme>();
   if (route === null) return null;
   return (
-    <View style={[styles.overlay, { top: insets.top + 12 }]} pointerEvents="box-none">
+    <View style={[styles.overlay, { top: insets.top + HEADER_HEIGHT }]}>
       <View
         style={[styles.chip, { backgroundColor: theme.colors.surface }]}
         accessibilityRole="progressbar"
@@ -31,8 +31,11 @@ export function PageOpeningIndicator() {
   );
 }
 
+// Below the title bar of the page she is on, clear of its title and buttons.
+const HEADER_HEIGHT = 72;
+
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  overlay: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   chip: {
     width: 40,
     height: 40,
