@@ -251,6 +251,7 @@ export function usePageStack<R extends RouteName | undefined = undefined>() {
 }
 
 export function resetNavigationForTests(): void {
-  if (opening) settleOpening(opening);
+  const which = opening;
+  if (which && settleOpening(which)) which.drop();
   for (const key of [...waiters.keys()]) answer(key, undefined);
 }
