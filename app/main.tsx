@@ -18,6 +18,7 @@ import {
   type RouteName,
 } from './core/navigation';
 import { useObservable } from './core/observable';
+import { PageOpeningIndicator } from './core/page_opening';
 import { declareIconFonts } from './platform/icon_fonts';
 import { PaperIcon } from './platform/paper_icon';
 import { initialSafeAreaMetrics } from './platform/safe_area';
@@ -100,6 +101,7 @@ export function OyelaPristoApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
+          <PageOpeningIndicator />
           <DialogHost />
           <MessageHost />
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
