@@ -281,7 +281,9 @@ async function frames(page: Page): Promise<void> {
  * Sets the field's text with the events a typed key fires, and times it to the end of the frame
  * after the first change inside the grid. The change is read from the mutation records alone:
  * asking each tile whether it is laid out would force the page to lay out tiles the browser would
- * skip (the floor's cards out of sight), and time the measuring rather than the page.
+ * skip (the floor's cards out of sight), and time the measuring rather than the page. (No named
+ * helpers in here: the TypeScript runner wraps those in a function of its own, which the page does
+ * not have.)
  */
 async function typeInSearch(page: Page, text: string): Promise<number> {
   return page.evaluate((text) => {
