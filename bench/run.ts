@@ -29,6 +29,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // A Lighthouse run takes a fresh browser and a quarter of a minute: fewer of them.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const FLING_RUNS = Number(process.env.BENCH_FLING_RUNS ?? 3);
+const KEYSTROKES_PER_PAGE = 3;
 const CATALOGUE_SIZE = 500;
 
 function exportFor(
@@ -244,44 +245,70 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** One keystroke in the search field: from the input event to the next frame after the grid changed. */
-async function keystroke(page: Page): Promise<number> {
+/**
+ * Keystrokes in the search field, each from the input event to the end of the first frame drawn
+ * after the grid changed: a "9" that leaves part of the grid, then the field emptied again
+ * (not timed) and the page let settle before the next. Several on one page, since one alone lands
+ * on either side of a vsync and so varies by a whole frame.
+ */
+async function keystrokes(page: Page): Promise<number[]> {
   await page.getByTestId('products-search').click();
-  return page.evaluate(async () => {
-    const input = document.querySelector<HTMLInputElement>('[data-testid="products-search"]');
-    // Tiles that the search leaves out stay in the page, hidden: the grid has changed when the
-    // tiles that are laid out (offsetParent set) are no longer the same. The first read lays the
-    // page out, which the next frame would have had to do anyway. (No named helpers in here: the
-    // TypeScript runner wraps those in a function of its own, which the page does not have.)
-    const selector = '[data-testid^="product-card-"]';
-    const before = new Set(
-      Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
-        (tile) => tile.offsetParent !== null,
+  await frames(page);
+  const times: number[] = [];
+  for (let stroke = 0; stroke < KEYSTROKES_PER_PAGE; stroke++) {
+    if (stroke > 0) {
+      await typeInSearch(page, '');
+      await settle(page);
+      await frames(page);
+    }
+    times.push(await typeInSearch(page, '9'));
+    await frames(page);
+  }
+  return times;
+}
+
+/** Lets the frames that follow a change go by, so that the next figure is its own alone. */
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
       ),
-    );
+  );
+}
+
+/**
+ * Sets the field's text with the events a typed key fires, and times it to the end of the frame
+ * after the first change inside the grid. The change is read from the mutation records alone:
+ * asking each tile whether it is laid out would force the page to lay out tiles the browser would
+ * skip (the floor's cards out of sight), and time the measuring rather than the page. (No named
+ * helpers in here: the TypeScript runner wraps those in a function of its own, which the page does
+ * not have.)
+ */
+async function typeInSearch(page: Page, text: string): Promise<number> {
+  return page.evaluate((text) => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="products-search"]')!;
+    const grid = document.querySelector('[data-testid="products-grid"]')!;
     return new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const tiles = document.querySelectorAll<HTMLElement>(selector);
-        let shown = 0;
-        let changed = false;
-        for (let i = 0; i < tiles.length && !changed; i++) {
-          if (tiles[i].offsetParent === null) continue;
-          if (before.has(tiles[i])) shown++;
-          else changed = true;
-        }
-        if (changed || shown !== before.size) {
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        }
+      const observer = new MutationObserver((records) => {
+        if (!records.some((record) => grid.contains(record.target))) return;
+        observer.disconnect();
+        // A frame callback runs before the frame's style, layout and paint; a message posted from
+        // it arrives once they are done.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       const start = performance.now();
       // The same events a typed key fires, so React sees a real change of the field.
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      setter.call(input, '9');
-      input!.dispatchEvent(new Event('input', { bubbles: true }));
+      setter.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
     });
-  });
+  }, text);
 }
 
 /**
@@ -335,10 +362,10 @@ async function measureGrid(browser: Browser): Promise<{
   const floor: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     let page = await floorWithCatalogue(browser);
-    floor.push(await keystroke(page));
+    floor.push(...(await keystrokes(page)));
     await page.context().close();
     page = await appWithCatalogue(browser);
-    app.push(await keystroke(page));
+    app.push(...(await keystrokes(page)));
     await page.context().close();
   }
   const appFling: number[] = [];
@@ -466,7 +493,7 @@ function printTable(rows: Row[], seconds: number): void {
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(
     `\nCPU slowed 4×, viewport 390×844; medians of ${RUNS} runs (Lighthouse ${LIGHTHOUSE_RUNS}, ` +
-      `fling ${FLING_RUNS}); the builds loaded in turn; ${Math.round(seconds)} s in all\n`,
+      `keystroke ${RUNS}×${KEYSTROKES_PER_PAGE}, fling ${FLING_RUNS}); the builds loaded in turn; ${Math.round(seconds)} s in all\n`,
   );
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
