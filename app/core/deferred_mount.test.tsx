@@ -37,6 +37,15 @@ describe('useDeferredMount', () => {
     expect(result.current[0]).toBe(true);
   });
 
+  it('is built on the call alone when told not to wait for idle time', () => {
+    const { result } = renderHook(() => useDeferredMount(false));
+    expect(idle.size).toBe(0);
+    runIdle();
+    expect(result.current[0]).toBe(false);
+    act(() => result.current[1]());
+    expect(result.current[0]).toBe(true);
+  });
+
   it('stops waiting when the part goes away first', () => {
     const { unmount } = renderHook(() => useDeferredMount());
     expect(idle.size).toBe(1);

@@ -15,11 +15,15 @@ export function whenIdle(run: () => void): () => void {
 /**
  * For parts that are out of sight at start-up (a closed drawer): false while the first frame is
  * drawn, true once the app is idle after it, or at once when `mountNow` is called because the
- * part is about to be shown. Once true it stays true, so the part is built only once.
+ * part is about to be shown. Once true it stays true, so the part is built only once. A part that
+ * can only be shown through `mountNow` passes `whenIdleToo` false and is built on that call alone.
  */
-export function useDeferredMount(): [boolean, () => void] {
+export function useDeferredMount(whenIdleToo = true): [boolean, () => void] {
   const [mounted, setMounted] = useState(false);
-  useEffect(() => (mounted ? undefined : whenIdle(() => setMounted(true))), [mounted]);
+  useEffect(
+    () => (mounted || !whenIdleToo ? undefined : whenIdle(() => setMounted(true))),
+    [mounted, whenIdleToo],
+  );
   const mountNow = useCallback(() => setMounted(true), []);
   return [mounted, mountNow];
 }

@@ -41,7 +41,10 @@ export function HomeScreen() {
   // The web draws a closed drawer off-screen; keep it out of reach until its closing slide ends.
   const [drawerSettledClosed, setDrawerSettledClosed] = useState(true);
   // Its entries are the costliest part of the home page to build, and nobody sees them at first.
-  const [drawerBuilt, buildDrawer] = useDeferredMount();
+  // On a phone a swipe from the edge pulls the drawer out before any tap, so it is built once the
+  // app is idle; the web opens it only from the menu button, which builds it on the way, and a
+  // customer who never opens it keeps none of it in memory.
+  const [drawerBuilt, buildDrawer] = useDeferredMount(Platform.OS !== 'web');
   const [, setLoginClosedCount] = useState(0);
   const refreshBusy = useRef(false);
   const { pricedFor, onProductsLoaded } = useCatalogueCountry();
