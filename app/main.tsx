@@ -111,8 +111,9 @@ export function Startup({ starting }: { starting: StartupRun }) {
 export function createAppRoot(starting: StartupRun): ComponentType {
   declareIconFonts();
   installKeyboardSupport();
-  // Joins the request the start-up began, and asks for the first row's pictures once it is back.
-  void startProductRequest();
+  // Joins the product request the start-up begins once the sign-in is back, and asks for the
+  // first row's pictures as soon as the list arrives.
+  void starting.signedIn.then(() => startProductRequest());
   return function AppRoot() {
     return <Startup starting={starting} />;
   };
