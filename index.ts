@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { beginStartup } from './app/startup';
 
 const starting = beginStartup();
@@ -7,7 +9,7 @@ function startApp(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { createAppRoot } = require('./app/main') as typeof import('./app/main');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  registerRootComponent(createAppRoot(starting));
+  startTransition(() => registerRootComponent(createAppRoot(starting)));
 }
 
 // A browser reads the sign-in at once: there the rest of the code (React, the toolkit, the pages,
