@@ -9,6 +9,9 @@ function startApp(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { createAppRoot } = require('./app/main') as typeof import('./app/main');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // A transition: React builds the first frame in slices and lets the browser take in the product
+  // list between them, so a list that is back by the time the product section is built is drawn
+  // in that same frame instead of a busy state first.
   startTransition(() => registerRootComponent(createAppRoot(starting)));
 }
 
