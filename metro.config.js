@@ -13,21 +13,28 @@ const publicSettings = Object.keys(process.env)
   .join('&');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettings}`;
 
-// The web build draws its icons from fonts of just the glyphs the app names (made by
-// scripts/web_icon_subsets.ts): the full sets would be a megabyte of fonts and glyph maps for a
-// few dozen icons. Phones keep the full sets, bundled in the app.
-const WEB_ICONS = path.join(__dirname, 'app', 'platform', 'web_icons');
-// The toolkit also names the sets by their older package, which Expo maps to its own.
-const WEB_ICON_SETS = {
-  '@expo/vector-icons/MaterialCommunityIcons': path.join(WEB_ICONS, 'material_community_icons.ts'),
-  'react-native-vector-icons/MaterialCommunityIcons': path.join(WEB_ICONS, 'material_community_icons.ts'),
-  '@expo/vector-icons/MaterialIcons': path.join(WEB_ICONS, 'material_icons.ts'),
-  'react-native-vector-icons/MaterialIcons': path.join(WEB_ICONS, 'material_icons.ts'),
+// The icon sets hold only the glyphs the app names (made by scripts/web_icon_subsets.ts): the full
+// glyph maps are some 7,000 names for a few dozen icons. The web build draws them from fonts of
+// just those glyphs; phones keep the full fonts, bundled in the app, and take only the small maps.
+const ICONS = path.join(__dirname, 'app', 'platform', 'web_icons');
+const ICON_SETS = {
+  MaterialCommunityIcons: 'material_community_icons',
+  MaterialIcons: 'material_icons',
 };
+// The toolkit also names the sets by their older package, which Expo maps to its own.
+const ICON_PACKAGES = ['@expo/vector-icons', 'react-native-vector-icons'];
+const iconSubsets = (extension) =>
+  Object.fromEntries(
+    Object.entries(ICON_SETS).flatMap(([set, file]) =>
+      ICON_PACKAGES.map((pkg) => [`${pkg}/${set}`, path.join(ICONS, `${file}${extension}`)]),
+    ),
+  );
+const WEB_ICON_SETS = iconSubsets('.ts');
+const PHONE_ICON_SETS = iconSubsets('.native.ts');
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const subset = platform === 'web' ? WEB_ICON_SETS[moduleName] : undefined;
+  const subset = (platform === 'web' ? WEB_ICON_SETS : PHONE_ICON_SETS)[moduleName];
   if (subset) return { type: 'sourceFile', filePath: subset };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

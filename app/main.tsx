@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import {
   type RouteName,
 } from './core/navigation';
 import { useObservable } from './core/observable';
-import { GestureRoot } from './platform/gesture_root';
+import { PageOpeningIndicator } from './core/page_opening';
 import { declareIconFonts } from './platform/icon_fonts';
 import { PaperIcon } from './platform/paper_icon';
 import { initialSafeAreaMetrics } from './platform/safe_area';
@@ -52,7 +52,7 @@ export function OyelaPristoApp() {
     setGeneration((g) => g + 1);
   };
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={SAFE_AREA_AT_START}>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary onGoHome={startAgain}>
@@ -84,12 +84,13 @@ export function OyelaPristoApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
+          <PageOpeningIndicator />
           <DialogHost />
           <MessageHost />
           <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

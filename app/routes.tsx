@@ -9,8 +9,8 @@ import * as Linking from 'expo-linking';
 import React, { type ComponentType } from 'react';
 
 import { config } from './config';
-import type { ParamList, RouteName } from './core/navigation';
-import { lazyPage } from './core/lazy_page';
+import { registerPageCode, type ParamList, type RouteName } from './core/navigation';
+import { lazyPage, withCodeOf } from './core/lazy_page';
 import { NotFoundScreen } from './core/not_found';
 import type { TabName } from './route_params';
 import { MainNavigationScreen, TAB_TITLES } from './shell/main_navigation_screen';
@@ -24,7 +24,7 @@ function openedInApp(Page: ComponentType): ComponentType {
   function OpenedInApp() {
     return useRoute().params === undefined ? <NotFoundScreen /> : <Page />;
   }
-  return OpenedInApp;
+  return withCodeOf(OpenedInApp, Page);
 }
 
 // Pages above the main navigation load their code when first opened, so the first load carries
@@ -90,6 +90,10 @@ export const routes: Record<RouteName, ComponentType> = {
   OrdersScreen: lazyPage(() => import('./orders/orders_screen').then((m) => m.OrdersScreen)),
   NotFoundScreen,
 };
+
+// Opened from within the app, a page whose code is not in yet leaves the page she is on shown
+// until it is; opened from an address, it shows its own spinner, since there is nothing else.
+registerPageCode(routes);
 
 /**
  * Where each page lives, on the web and in links: one table for both directions. An id in an

@@ -42,7 +42,12 @@ async function scan(page: Page, walk: Walk): Promise<Finding> {
   for (const violation of results.violations) {
     const impact = (violation.impact ?? 'minor') as Impact;
     counts[impact] += violation.nodes.length;
-    rules.push(`${violation.id} (${impact}) ×${violation.nodes.length}`);
+    // Where each finding sits, so a failing run says what to fix without a second run.
+    const where = violation.nodes
+      .slice(0, 3)
+      .map((node) => node.target.join(' '))
+      .join(' | ');
+    rules.push(`${violation.id} (${impact}) ×${violation.nodes.length}: ${where}`);
   }
   return { page: walk.page, counts, rules };
 }
@@ -236,9 +241,6 @@ for (const theme of ['light', 'dark'] as const) {
 
     report(theme, findings);
     const sum = total(findings);
-    // Known to fail until the colours and names are fixed: marked here, after the walk, so that a
-    // page that cannot be reached still fails the test.
-    test.fail();
     expect({ critical: sum.critical, serious: sum.serious }).toEqual({ critical: 0, serious: 0 });
   });
 }

@@ -30,7 +30,8 @@ test('a customer stored with country UG sees the light theme and UGX prices', as
   const login = await createCustomer({ country: 'UG' });
   await watchBackgrounds(page);
   await openSignedIn(page, login);
-  await expect(page.getByText(/^UGX \d{1,3}(,\d{3})*$/).first()).toBeVisible();
+  // A tile ends each caption line with an undrawn space.
+  await expect(page.getByText(/^UGX \d{1,3}(,\d{3})*\s?$/).first()).toBeVisible();
   const painted = await backgrounds(page);
   expect(painted).toContain(LIGHT_PAGE);
   expect(painted).not.toContain(DARK_PAGE);

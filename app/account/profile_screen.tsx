@@ -215,7 +215,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
           </Button>
           <Button
             mode="outlined"
-            textColor={brand.magenta}
+            textColor={tokens.price}
             style={{ borderColor: brand.magenta }}
             onPress={openCreateAccount}
             accessibilityLabel="Create Account"
@@ -243,7 +243,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
         <Button
           mode="outlined"
           icon="logout"
-          textColor={brand.red}
+          textColor={tokens.failureText}
           style={[styles.logout, { borderColor: brand.red }]}
           contentStyle={styles.buttonContent}
           onPress={confirmLogout}

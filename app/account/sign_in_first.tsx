@@ -3,6 +3,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { withCodeOf } from '../core/lazy_page';
 import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { pushForResult } from '../core/navigation';
@@ -29,7 +30,7 @@ export function signInFirst(feature: string, Page: ComponentType): ComponentType
     return <LoginRequired feature={feature} />;
   }
   SignedInPage.displayName = `SignInFirst(${feature})`;
-  return SignedInPage;
+  return withCodeOf(SignedInPage, Page);
 }
 
 function LoginRequired({ feature }: { feature: string }) {

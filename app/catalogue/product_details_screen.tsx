@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { BackTitleBar } from '../core/back_title_bar';
+import { PageMain } from '../core/page_main';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { brand, type AppTheme } from '../core/app_theme';
@@ -77,7 +78,7 @@ function ProductDetails({ product }: ProductDetailsParams) {
   const canAdd = product.price_available && product.stock_status !== 'outofstock';
 
   return (
-    <View style={[styles.page, { backgroundColor: tokens.page }]} testID="product-details-screen">
+    <PageMain style={[styles.page, { backgroundColor: tokens.page }]} testID="product-details-screen">
       <BackTitleBar title="Product Details" onBack={close} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.pictureBox, { backgroundColor: tokens.notice }]}>
@@ -207,7 +208,7 @@ function ProductDetails({ product }: ProductDetailsParams) {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </PageMain>
   );
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 import { brand } from '../core/app_theme';
 import { NetworkImage as Image } from '../platform/network_image';
 
-// The gesture and animation libraries behind the zoom are large; they load when a photo is first opened.
+// The zoom's code loads when a photo is first opened.
 const ZoomView = React.lazy(() => import('../platform/zoom_view').then((m) => ({ default: m.ZoomView })));
 
 export const MAX_ZOOM = 5;

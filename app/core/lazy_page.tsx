@@ -4,11 +4,30 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { brand } from './app_theme';
 import { whenIdle } from './deferred_mount';
 
-/** A page whose code is loaded on first use, or earlier when asked to. */
-export type LazyPage<P extends object> = ComponentType<P> & {
+/** The code of a page that is fetched on first use. */
+export interface PageCode {
   /** Starts fetching the page's code, if it has not been; resolves once it is in. */
   preload(): Promise<void>;
-};
+  /** Whether the code is in, so that the page draws at once. */
+  isLoaded(): boolean;
+}
+
+/** A page whose code is loaded on first use, or earlier when asked to. */
+export type LazyPage<P extends object> = ComponentType<P> & PageCode;
+
+/** The code a page waits for, if it is a lazy page or stands in front of one. */
+export function pageCodeOf(page: unknown): PageCode | undefined {
+  const code = page as Partial<PageCode> | undefined;
+  return typeof code?.preload === 'function' && typeof code.isLoaded === 'function'
+    ? (code as PageCode)
+    : undefined;
+}
+
+/** Gives a component drawn in front of a page (a guard, a wrapper) that page's code. */
+export function withCodeOf<W extends object>(wrapper: W, page: unknown): W & Partial<PageCode> {
+  const code = pageCodeOf(page);
+  return code ? Object.assign(wrapper, { preload: code.preload, isLoaded: code.isLoaded }) : wrapper;
+}
 
 interface Options {
   /**
@@ -63,7 +82,10 @@ export function lazyPage<P extends object>(
       </Suspense>
     );
   }
-  return Object.assign(LazyPage, { preload: () => fetchCode().then(() => undefined) });
+  return Object.assign(LazyPage, {
+    preload: () => fetchCode().then(() => undefined),
+    isLoaded: () => loaded !== undefined,
+  });
 }
 
 function PageLoading() {

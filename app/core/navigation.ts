@@ -9,11 +9,20 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { ServiceError } from './errors';
+import { pageCodeOf, type PageCode } from './lazy_page';
+import { messages } from './messages';
+import { Observable } from './observable';
+
 /**
  * The page stack. Every page above the main navigation is a route of one root stack, named after
  * its component. Pages that need an outcome use pushForResult; the waiter is answered by
  * closeWithResult, or with undefined when the page goes away in any other way (back button,
  * replace, return to the first page).
+ *
+ * A page whose code has not arrived yet is opened only once it has: until then the page that asked
+ * stays on screen (`pageOpening` tells which page is on its way), a second request is not acted
+ * on, and a failed fetch leaves the stack as it was and says so.
  *
  * What each page is opened with is declared once, as the navigation library's root param list.
  */
@@ -50,25 +59,124 @@ function stackAction(action: NavigationAction): void {
   navigationRef.dispatch(action);
 }
 
+export const PAGE_NOT_LOADED =
+  'This page could not be opened. Please check your internet connection and try again.';
+
+const pageCode = new Map<string, PageCode>();
+
+/** Tells the stack which of its pages fetch their code on first use. */
+export function registerPageCode(pages: Partial<Record<RouteName, unknown>>): void {
+  for (const [route, page] of Object.entries(pages)) {
+    const code = pageCodeOf(page);
+    if (code) pageCode.set(route, code);
+  }
+}
+
+interface Opening {
+  route: RouteName;
+  /** The page that asked; once it is no longer on top, the new page is not wanted there. */
+  from: string | undefined;
+  drop: () => void;
+}
+
+let opening: Opening | undefined;
+
+/** The page on its way while its code is fetched, with the page that asked still shown. */
+export const pageOpening = new Observable<RouteName | null>(null);
+
+function settleOpening(which: Opening): boolean {
+  if (opening !== which) return false;
+  opening = undefined;
+  pageOpening.value = null;
+  return true;
+}
+
+/**
+ * Runs `dispatch` at once when the route's code is in, as it always is for a page that is part of
+ * the first load; else once it has arrived, unless she has moved on meanwhile. `dropped` runs when
+ * the page is not opened after all.
+ */
+function openWhenLoaded(route: RouteName, dispatch: () => void, dropped: () => void): void {
+  // A press while a page is on its way is the same press again, or one made before the page came.
+  if (opening) {
+    dropped();
+    return;
+  }
+  const code = pageCode.get(route);
+  if (!code || code.isLoaded()) {
+    dispatch();
+    return;
+  }
+  if (!navigationRef.isReady()) throw new Error('The page stack is not ready yet.');
+  const which: Opening = { route, from: navigationRef.getCurrentRoute()?.key, drop: dropped };
+  opening = which;
+  pageOpening.value = route;
+  code.preload().then(
+    () => {
+      if (!settleOpening(which)) return;
+      try {
+        dispatch();
+      } catch {
+        // The container went away while the code was on its way; there is nothing to open on.
+        dropped();
+      }
+    },
+    () => {
+      if (!settleOpening(which)) return;
+      messages.show(PAGE_NOT_LOADED);
+      dropped();
+    },
+  );
+}
+
+/**
+ * Resolves once the route's page can draw at once; fails with a sentence for the customer when its
+ * code cannot be fetched. For a step that should not start when the page it leads to cannot open.
+ */
+export async function pageReady(route: RouteName): Promise<void> {
+  const code = pageCode.get(route);
+  if (!code || code.isLoaded()) return;
+  try {
+    await code.preload();
+  } catch {
+    throw new ServiceError(PAGE_NOT_LOADED);
+  }
+}
+
 export function push(...[route, params]: PageArgs): void {
-  stackAction(StackActions.push(route, params));
+  openWhenLoaded(
+    route,
+    () => stackAction(StackActions.push(route, params)),
+    () => undefined,
+  );
 }
 
 export function pushForResult<T>(...[route, params]: PageArgs): Promise<T | undefined> {
   const key = `result-${nextResultKey++}`;
   return new Promise<T | undefined>((resolve) => {
-    waiters.set(key, { resolve: resolve as (value: unknown) => void, seen: false });
-    try {
-      stackAction(StackActions.push(route, { ...params, [RESULT_KEY]: key }));
-    } catch (error) {
-      waiters.delete(key);
-      throw error;
-    }
+    openWhenLoaded(
+      route,
+      () => {
+        waiters.set(key, { resolve: resolve as (value: unknown) => void, seen: false });
+        try {
+          stackAction(StackActions.push(route, { ...params, [RESULT_KEY]: key }));
+        } catch (error) {
+          waiters.delete(key);
+          throw error;
+        }
+      },
+      // A page that never opened gave no answer.
+      () => resolve(undefined),
+    );
   });
 }
 
 export function replace(...[route, params]: PageArgs): void {
-  stackAction(StackActions.replace(route, params));
+  openWhenLoaded(
+    route,
+    () => stackAction(StackActions.replace(route, params)),
+    () => undefined,
+  );
 }
 
 export function popToFirst(): void {
@@ -105,6 +213,12 @@ function collectResultKeys(
 
 /** Wired to the container's onStateChange: pages that left the stack answer their waiters. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
+  // She left the page that asked for one on its way: it is not pushed on whatever is shown now.
+  if (opening && navigationRef.isReady() && navigationRef.getCurrentRoute()?.key !== opening.from) {
+    const which = opening;
+    settleOpening(which);
+    which.drop();
+  }
   const present = new Set<string>();
   collectResultKeys(state, present);
   for (const [key, waiter] of [...waiters]) {
@@ -137,5 +251,7 @@ export function usePageStack<R extends RouteName | undefined = undefined>() {
 }
 
 export function resetNavigationForTests(): void {
+  const which = opening;
+  if (which && settleOpening(which)) which.drop();
   for (const key of [...waiters.keys()]) answer(key, undefined);
 }

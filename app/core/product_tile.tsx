@@ -14,6 +14,13 @@ export function productTileLabel(product: Product, ...more: string[]): string {
     .join(', ');
 }
 
+/**
+ * Ends each line of the caption. The lines are separate blocks, but whatever reads their text run
+ * together (accessibility checkers comparing it with the tile's name do) would join the last word
+ * of one to the first of the next: "TeaUGX". A trailing space is not drawn.
+ */
+const LINE_END = ' ';
+
 interface Props {
   product: Product;
   onOpen: () => void;
@@ -68,10 +75,12 @@ export function ProductTile({
             style={{ color: theme.colors.onSurface }}
           >
             {product.name}
+            {LINE_END}
           </Text>
           {product.price !== '' ? (
             <Text variant="titleSmall" style={[styles.price, { color: tokens.price }]} testID={priceTestID}>
               {product.displayPrice}
+              {LINE_END}
             </Text>
           ) : null}
           {hint ? (

@@ -15,16 +15,35 @@ interface Props {
   onBack?: () => void;
   children?: ReactNode;
   scroll?: boolean;
+  /**
+   * The body holds text alone, no control: its scroll area then takes the keyboard's focus itself,
+   * or a keyboard could not scroll it.
+   */
+  textOnly?: boolean;
   testID?: string;
   /** Controls at the end of the title bar. */
   actions?: ReactNode;
 }
 
 /** A page with the brand's title bar on the page background. */
-export function SimplePage({ title, back = true, onBack, children, scroll = true, testID, actions }: Props) {
+export function SimplePage({
+  title,
+  back = true,
+  onBack,
+  children,
+  scroll = true,
+  textOnly = false,
+  testID,
+  actions,
+}: Props) {
   const theme = useTheme<AppTheme>();
   const body = scroll ? (
-    <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+    <ScrollView
+      contentContainerStyle={styles.content}
+      {...(textOnly ? { focusable: true, role: 'region' as const, 'aria-label': title } : undefined)}
+    >
+      {children}
+    </ScrollView>
   ) : (
     <View style={styles.flex}>{children}</View>
   );

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { pushForResult } from '../core/navigation';
+import { pageReady, pushForResult } from '../core/navigation';
 import type { NoticeReloader } from '../core/notice_reload';
 import type { WhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
@@ -10,11 +10,15 @@ import {
   type WooCommerceService,
 } from '../catalogue/woocommerce_service';
 
-/** Opens an order's Pesapal page and tells whether the payment was confirmed there. */
+/**
+ * Opens an order's Pesapal page and tells whether the payment was confirmed there. A payment page
+ * that cannot be fetched fails with its own sentence rather than reading as an unpaid order.
+ */
 export async function openPesapal(
   whileMounted: WhileMounted,
   payment: PesapalPaymentParams,
 ): Promise<boolean> {
+  await whileMounted(pageReady('PesapalPaymentScreen'));
   const paid = await whileMounted(pushForResult<boolean>('PesapalPaymentScreen', { ...payment }));
   return paid === true;
 }

@@ -1,16 +1,84 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import React, { useMemo, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-/** The zoom a double tap gives, and takes back. */
-const DOUBLE_TAP_ZOOM = 2.5;
+import { ZoomGesture, type ZoomState } from './zoom_gesture';
+
+/** The ease of a double tap's zoom. */
+const EASE_MS = 300;
+
+/** The animated values of a zoom and the responder that drives them from the fingers. */
+function phoneZoom(maxScale: number) {
+  const scale = new Animated.Value(1);
+  const x = new Animated.Value(0);
+  const y = new Animated.Value(0);
+  const show = (state: ZoomState) => {
+    const targets: [Animated.Value, number][] = [
+      [scale, state.scale],
+      [x, state.x],
+      [y, state.y],
+    ];
+    if (state.animated) {
+      Animated.parallel(
+        targets.map(([value, toValue]) =>
+          Animated.timing(value, { toValue, duration: EASE_MS, useNativeDriver: true }),
+        ),
+      ).start();
+    } else {
+      for (const [value, to] of targets) {
+        value.stopAnimation();
+        value.setValue(to);
+      }
+    }
+  };
+  const gesture = new ZoomGesture(maxScale, show);
+  const fingers = new Set<number>();
+  // The responder reports the fingers down after each change; the gesture wants each finger's
+  // own downs, moves and ups.
+  const follow = (event: GestureResponderEvent, ended: 'up' | 'cancel' = 'up') => {
+    const { touches, timestamp } = event.nativeEvent;
+    const now = new Set<number>();
+    for (const touch of touches) {
+      const id = Number(touch.identifier);
+      now.add(id);
+      if (fingers.has(id)) gesture.move(id, touch.pageX, touch.pageY);
+      else gesture.down(id, touch.pageX, touch.pageY, timestamp);
+    }
+    for (const id of fingers) {
+      if (now.has(id)) continue;
+      if (ended === 'up') gesture.up(id, timestamp);
+      else gesture.cancel(id);
+    }
+    fingers.clear();
+    for (const id of now) fingers.add(id);
+  };
+  const handlers = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    // A zoom in progress keeps its fingers.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event) => follow(event),
+    onPanResponderStart: (event) => follow(event),
+    onPanResponderMove: (event) => follow(event),
+    onPanResponderEnd: (event) => follow(event),
+    onPanResponderRelease: (event) => follow(event),
+    onPanResponderTerminate: (event) => follow(event, 'cancel'),
+  }).panHandlers;
+  return { scale, x, y, gesture, handlers };
+}
 
 /**
- * A view whose content can be pinched up to `maxScale` times its fitted size and panned while
- * zoomed; a double tap zooms in or back out. It brings its own gesture root, so it also works
- * inside a modal, which on Android is a window of its own. Kept in a module of its own so that
- * the gesture and animation libraries load only when something is first zoomed.
+ * The photo zoom of the phones: the touch responder's fingers drive the same gesture as the web
+ * build's pointers, and the native animation driver moves the picture, so a zoom needs neither
+ * the gesture nor the animation library (together a quarter of the phone bundle). Pinch up to
+ * `maxScale` times the fitted size, drag while zoomed, double tap to zoom in or back out.
  */
 export function ZoomView({
   maxScale,
@@ -23,76 +91,27 @@ export function ZoomView({
   testID?: string;
   children: ReactNode;
 }) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-
-  // Keeps the zoomed content covering its frame: no panning past its edges.
-  const clampOffsets = () => {
-    'worklet';
-    const maxX = ((scale.value - 1) * width.value) / 2;
-    const maxY = ((scale.value - 1) * height.value) / 2;
-    x.value = Math.min(maxX, Math.max(-maxX, x.value));
-    y.value = Math.min(maxY, Math.max(-maxY, y.value));
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = Math.min(maxScale, Math.max(1, startScale.value * event.scale));
-      clampOffsets();
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      x.value = startX.value + event.translationX;
-      y.value = startY.value + event.translationY;
-      clampOffsets();
-    });
-  // Taps that travel are the ends of pinches and drags: two quick pinches must not count as a
-  // double tap and throw the zoom away.
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .maxDistance(20)
-    .onEnd(() => {
-      const next = scale.value > 1 ? 1 : Math.min(DOUBLE_TAP_ZOOM, maxScale);
-      scale.value = withTiming(next);
-      if (next === 1) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-      }
-    });
-  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
-
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const zoom = useMemo(() => phoneZoom(maxScale), [maxScale]);
 
   return (
-    <GestureHandlerRootView
+    <View
       style={style}
       onLayout={(event) => {
-        width.value = event.nativeEvent.layout.width;
-        height.value = event.nativeEvent.layout.height;
+        const { width, height } = event.nativeEvent.layout;
+        zoom.gesture.setSize(width, height);
       }}
+      {...zoom.handlers}
     >
-      <GestureDetector gesture={gesture}>
-        <Animated.View style={[styles.fill, animated]} testID={testID}>
-          {children}
-        </Animated.View>
-      </GestureDetector>
-    </GestureHandlerRootView>
+      <Animated.View
+        style={[
+          styles.fill,
+          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+        ]}
+        testID={testID}
+      >
+        {children}
+      </Animated.View>
+    </View>
   );
 }
 

@@ -99,7 +99,7 @@ function InfoCard({ icon, label, value }: { icon: IconName; label: string; value
 export function AboutOyelaPristoScreen() {
   const tokens = useThemeTokens();
   return (
-    <SimplePage title="About Oyela Pristo" testID="about-screen">
+    <SimplePage title="About Oyela Pristo" textOnly testID="about-screen">
       <View style={styles.header}>
         <View style={[styles.logoCircle, { backgroundColor: tokens.notice }]}>
           <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors {...decorative} />

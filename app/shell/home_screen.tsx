@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { WooCommerceService } from '../catalogue/woocommerce_service';
 import { useThemeTokens } from '../core/theme_tokens';
+import { SideDrawer } from '../platform/side_drawer';
 import { useCatalogueCountry } from './home_catalogue_country';
 import { HomeBanner } from './home_banner';
 import { AboutDialog, CustomerCareSheet, LogoutDialog } from './home_dialogs';
@@ -93,7 +93,7 @@ export function HomeScreen() {
   const drawerHiddenOnWeb = Platform.OS === 'web' && !drawerOpen && drawerSettledClosed;
 
   return (
-    <Drawer
+    <SideDrawer
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
@@ -157,7 +157,7 @@ export function HomeScreen() {
           <OurProducts key={`${pricedFor}#${refreshCounter}`} onProductsLoaded={onProductsLoaded} />
         </ScrollView>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -28,17 +28,22 @@ describe('MainNavigationScreen', () => {
   afterEach(() => stub.stop());
 
   it.each([
-    [1, '1', '1'],
-    [99, '99', '99'],
-    [100, '99+', '100'],
-    [150, '99+', '150'],
-  ])('with %i units the tab badge reads %s and the header count %s', async (units, badge, header) => {
-    renderShell();
-    await screen.findByText('Hibiscus Tea');
-    act(() => addUnits(product({}), units));
-    expect(screen.getByTestId('cart-tab-badge')).toHaveTextContent(badge);
-    expect(screen.getByTestId('home-cart-count')).toHaveTextContent(header);
-  });
+    [1, '1', '1', 'Cart, 1 item'],
+    [99, '99', '99', 'Cart, 99 items'],
+    [100, '99+', '100', 'Cart, 100 items'],
+    [150, '99+', '150', 'Cart, 150 items'],
+  ])(
+    'with %i units the tab badge reads %s, the header count %s, and the tab is called %s',
+    async (units, badge, header, name) => {
+      renderShell();
+      await screen.findByText('Hibiscus Tea');
+      expect(screen.getByRole('tab', { name: 'Cart' })).toBeTruthy();
+      act(() => addUnits(product({}), units));
+      expect(screen.getByTestId('cart-tab-badge', { includeHiddenElements: true })).toHaveTextContent(badge);
+      expect(screen.getByTestId('home-cart-count')).toHaveTextContent(header);
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
+    },
+  );
 
   it('drops both badges at once when the cart is emptied on another tab', async () => {
     renderShell();
@@ -47,7 +52,7 @@ describe('MainNavigationScreen', () => {
     act(() => addUnits(tea, 2));
     fireEvent.press(screen.getByTestId('tab-cart'));
     fireEvent.press(screen.getByTestId('cart-remove-1'));
-    expect(screen.queryByTestId('cart-tab-badge')).toBeNull();
+    expect(screen.queryByTestId('cart-tab-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(screen.queryByTestId('home-cart-count')).toBeNull();

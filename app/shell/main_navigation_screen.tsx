@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CapsulesIcon } from '../platform/capsules_icon';
 import { brand } from '../core/app_theme';
+import { decorative } from '../core/decorative';
 import { useDeferredMount } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
 import type { ParamList } from '../core/navigation';
@@ -31,6 +32,8 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Destination {
   label: string;
+  /** What a screen reader calls the tab, when it says more than the label. */
+  name?: (cartCount: number) => string;
   testID: string;
   icon: (selected: boolean, cartCount: number) => ReactNode;
 }
@@ -68,6 +71,8 @@ const DESTINATIONS: readonly Destination[] = [
   { label: 'Blog', testID: 'tab-blog', icon: outlinedIcon('text-box', 'text-box-outline') },
   {
     label: 'Cart',
+    // The badge is drawing only: its count is said here, after the label the tab shows.
+    name: (count) => (count < 1 ? 'Cart' : `Cart, ${count} ${count === 1 ? 'item' : 'items'}`),
     testID: 'tab-cart',
     icon: (selected, count) => <CartNavigationIcon count={count} selected={selected} />,
   },
@@ -93,7 +98,7 @@ export function CartNavigationIcon({ count, selected }: { count: number; selecte
   return (
     <View>
       {icon}
-      <View style={styles.badge} testID="cart-tab-badge" accessibilityLabel={`${count} in cart`}>
+      <View style={styles.badge} testID="cart-tab-badge" {...decorative}>
         <Text style={styles.badgeText}>{cartBadgeText(count)}</Text>
       </View>
     </View>
@@ -204,13 +209,10 @@ export function MainNavigationScreen() {
                 style={styles.destination}
                 onPress={() => onNavigationTap(index)}
                 accessibilityRole="tab"
-                accessibilityLabel={destination.label}
+                accessibilityLabel={destination.name?.(cartCount) ?? destination.label}
                 aria-selected={selected}
                 testID={destination.testID}
               >
-                <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
-                  {destination.icon(selected, cartCount)}
-                </View>
                 <Text
                   style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
                   numberOfLines={1}
@@ -220,6 +222,9 @@ export function MainNavigationScreen() {
                 >
                   {destination.label}
                 </Text>
+                <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
+                  {destination.icon(selected, cartCount)}
+                </View>
               </Pressable>
             );
           })}
@@ -241,7 +246,15 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E8E8E8',
   },
-  destination: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
+  // The label comes first in the document and is drawn below the icon: read aloud, the label
+  // goes before the badge's count, the order the tab's name says them in.
+  destination: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   indicator: {
     width: 60,
     maxWidth: '100%',

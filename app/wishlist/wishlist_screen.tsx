@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 
 import { BackTitleBar } from '../core/back_title_bar';
+import { PageMain } from '../core/page_main';
 import { ProductTile } from '../core/product_tile';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { decorative } from '../core/decorative';
@@ -220,7 +221,7 @@ export function WishlistScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: tokens.page }]} testID="wishlist-screen">
+    <PageMain style={[styles.page, { backgroundColor: tokens.page }]} testID="wishlist-screen">
       <BackTitleBar title="Wishlist" onBack={close}>
         {isLoggedIn ? (
           <WebRefreshAction
@@ -233,7 +234,7 @@ export function WishlistScreen() {
         ) : null}
       </BackTitleBar>
       {body}
-    </View>
+    </PageMain>
   );
 }
 
