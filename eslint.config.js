@@ -18,7 +18,7 @@ const FEATURE_FLOORS = [
 const FEATURES = FEATURE_FLOORS.flat();
 const app = (folder) => `./app/${folder}`;
 // The start-up and the page table stand above every feature.
-const ABOVE_ALL = ['./app/main.tsx', './app/routes.tsx'];
+const ABOVE_ALL = ['./app/main.tsx', './app/routes.tsx', './app/startup.ts'];
 
 const layerZones = [
   ...FEATURE_FLOORS.flatMap((floor, index) => {

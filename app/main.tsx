@@ -25,9 +25,11 @@ import { initialSafeAreaMetrics } from './platform/safe_area';
 import { installKeyboardSupport, setFocusRingColour } from './platform/web_keyboard';
 import { ErrorBoundary } from './core/error_boundary';
 import { documentTitle, linking, routes, TITLES } from './routes';
-import { AuthService } from './account/auth_service';
 import { ThemeService } from './core/theme_service';
 import { themeTokens } from './core/theme_tokens';
+import { StartupRun } from './startup';
+
+export { main, StartupRun } from './startup';
 
 export const APP_TITLE = 'Oyela Pristo';
 
@@ -36,25 +38,6 @@ const SAFE_AREA_AT_START = initialSafeAreaMetrics();
 const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<ParamList>();
-
-/**
- * Start-up, in order: the sign-in first, then the appearance. Each step waits for the one before,
- * so the first frame already has the right theme and the right signed-in or guest view. What needs
- * only the sign-in (the customer's country) starts as soon as it is known.
- */
-export async function main(afterSignIn: () => void = () => undefined): Promise<void> {
-  try {
-    await AuthService.instance.initialize();
-  } catch {
-    // The secure store itself failed; start signed out rather than not at all.
-  }
-  afterSignIn();
-  try {
-    await ThemeService.instance.initialize();
-  } catch {
-    // Same for the appearance: light is the default.
-  }
-}
 
 /** The application root: follows the appearance and opens the main navigation as its first page. */
 export function OyelaPristoApp() {
@@ -111,22 +94,6 @@ export function OyelaPristoApp() {
   );
 }
 
-/**
- * One run of the start-up steps. It is begun as the bundle loads, before React draws anything, so
- * the two overlap: the stored values are usually back before React's first frame, which can then
- * be the app itself.
- */
-export class StartupRun {
-  done = false;
-  readonly finished: Promise<void>;
-
-  constructor(steps: () => Promise<void> = main) {
-    this.finished = steps().finally(() => {
-      this.done = true;
-    });
-  }
-}
-
 /** Draws nothing until start-up has finished; there is no splash page of the app's own. */
 export function Startup({ starting }: { starting: StartupRun }) {
   const [ready, setReady] = useState(starting.done);
@@ -142,10 +109,12 @@ export function Startup({ starting }: { starting: StartupRun }) {
 }
 
 /** The root component given to React, with start-up already under way. */
-export function createAppRoot(): ComponentType {
+export function createAppRoot(starting: StartupRun): ComponentType {
   declareIconFonts();
   installKeyboardSupport();
-  const starting = new StartupRun(() => main(() => void startProductRequest()));
+  // Joins the product request the start-up begins once the sign-in is back, and asks for the
+  // first row's pictures as soon as the list arrives.
+  void starting.signedIn.then(() => startProductRequest());
   return function AppRoot() {
     return <Startup starting={starting} />;
   };

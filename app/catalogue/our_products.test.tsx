@@ -10,6 +10,7 @@ import { AuthService } from '../account/auth_service';
 import { WishlistService } from '../wishlist/wishlist_service';
 import { currentRouteName, renderCatalogueStack, StandInLogin } from '../testing/catalogue_test_support';
 import { OurProducts } from './our_products';
+import { WooCommerceService } from './woocommerce_service';
 
 const catalogue = [
   {
@@ -86,6 +87,16 @@ describe('OurProducts', () => {
     expect(screen.getByText('Body Oil')).toBeTruthy();
     expect(screen.getByTestId('products-search').props.value).toBe('');
     expect(screen.queryByTestId('search-clear')).toBeNull();
+    expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(1);
+  });
+
+  it('draws a list already in the cache at once, with no busy state and no second request', async () => {
+    stub.on('GET /products', { body: catalogue });
+    await new WooCommerceService().getProducts();
+    show();
+    expect(screen.getByText('Hibiscus Tea')).toBeTruthy();
+    expect(screen.queryByTestId('products-loading')).toBeNull();
+    await act(async () => undefined);
     expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(1);
   });
 

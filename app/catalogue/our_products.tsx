@@ -75,11 +75,20 @@ export function OurProducts({
   const tokens = useThemeTokens();
   const [typed] = useState(() => new SearchText());
   // The list is asked for once in the section's life; the home tab gives it a new key to refresh.
-  const pending = useLoad(async () => {
-    const cacheKey = WooCommerceService.currentProductCacheKey();
-    return { products: await new WooCommerceService().getProducts(), cacheKey };
+  // A list already in the cache is drawn in the section's first frame, without a busy one first.
+  const [cached] = useState<LoadedProducts | null>(() => {
+    const products = new WooCommerceService().cachedProducts();
+    return products ? { products, cacheKey: WooCommerceService.currentProductCacheKey() } : null;
   });
-  const loaded = pending.state === 'loaded' ? pending.data : null;
+  const pending = useLoad(
+    async () => {
+      const cacheKey = WooCommerceService.currentProductCacheKey();
+      return { products: await new WooCommerceService().getProducts(), cacheKey };
+    },
+    null,
+    cached === null,
+  );
+  const loaded = cached ?? (pending.state === 'loaded' ? pending.data : null);
 
   const announceLoaded = useEffectEvent((list: LoadedProducts) =>
     onProductsLoaded?.(list.products, list.cacheKey),
@@ -99,7 +108,9 @@ export function OurProducts({
   const clearSearch = useCallback(() => search.search(''), [search]);
 
   let result: React.ReactNode = null;
-  if (pending.state === 'busy') {
+  if (loaded) {
+    // drawn below
+  } else if (pending.state === 'busy') {
     result = (
       <View style={styles.centre}>
         <ActivityIndicator

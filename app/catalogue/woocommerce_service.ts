@@ -191,6 +191,12 @@ export class WooCommerceService {
     return Date.now() - time < CACHE_LIFETIME_MS;
   }
 
+  /** The list getProducts would give at once, from a fresh cache entry; undefined when it would ask. */
+  cachedProducts(): Product[] | undefined {
+    const key = this._getProductCacheKey();
+    return this._hasFreshProductCache(key) ? [...WooCommerceService._productCache.get(key)!] : undefined;
+  }
+
   async getProducts(): Promise<Product[]> {
     const key = this._getProductCacheKey();
     if (this._hasFreshProductCache(key)) return [...WooCommerceService._productCache.get(key)!];
