@@ -1,4 +1,5 @@
-// Draws the brand's pictures in the brand colours: node scripts/draw_brand_images.js
+// Draws the brand's pictures in the brand colours: node scripts/draw_brand_images.js, then
+// npx tsx scripts/palette_brand_images.ts to pack the pictures the app shows into indexed PNGs.
 //   assets/images/oyelalogo.png   (and @2x, @3x) the emblem (transparent), used small in headers and on the about page
 //   assets/images/covercaps.png   (and @2x, @3x) the home banner's picture (transparent), a jar among capsules
 //   assets/images/blogbanner.png  (and @2x, @3x) the community banner, twice as wide as high

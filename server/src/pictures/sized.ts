@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { encodePalettePng } from './palette_png';
+
 /**
  * The widths a smaller copy of a picture can be asked for in. A request names any width and gets
  * the next one up, so the copies kept in memory stay few whatever the requests say.
@@ -78,8 +80,14 @@ export class SizedPictures {
     if (fs.existsSync(file)) {
       const source = PNG.sync.read(fs.readFileSync(file));
       if (source.width > step) {
-        const hasAlpha = source.data.some((v, i) => i % 4 === 3 && v !== 255);
-        copy = PNG.sync.write(scalePng(source, step), { colorType: hasAlpha ? 6 : 2, deflateLevel: 9 });
+        const scaled = scalePng(source, step);
+        // Tiles fetch these on every first visit over a phone network: a drawn picture goes as
+        // an indexed PNG, about half the bytes; anything else in full colour.
+        copy = encodePalettePng(scaled);
+        if (!copy) {
+          const hasAlpha = source.data.some((v, i) => i % 4 === 3 && v !== 255);
+          copy = PNG.sync.write(scaled, { colorType: hasAlpha ? 6 : 2, deflateLevel: 9 });
+        }
       }
     }
     this.copies.set(key, copy);
