@@ -295,6 +295,9 @@ describe('following a change of the order', () => {
     await showOrder(base);
     fireEvent.press(screen.getByTestId('order-details-pay'));
     await screen.findByTestId('stand-in-declined');
+    // The payment page can be found as soon as it is drawn, a moment before the order page below
+    // hears that it is covered; let that news arrive before the notices do.
+    await act(async () => {});
     await declinedHere();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sent('GET /my-orders')).toHaveLength(0);
