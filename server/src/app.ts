@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
@@ -144,6 +145,9 @@ export async function buildServer(
   const limiter = new LoginLimiter(config.loginLimits, now);
   const sessions = new Sessions(db, config.sessions, now);
   await securityHeaders(app, config);
+  // Customers are mostly on phone networks: answers of text (JSON, the payment pages) go
+  // compressed to a client that says it can read them; pictures are compressed already.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });
   const throttles = new Throttles(app);
   const ctx: Ctx = {
