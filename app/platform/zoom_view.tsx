@@ -1,15 +1,8 @@
-import React, { useMemo, type ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import React, { useMemo } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { ZoomGesture, type ZoomState } from './zoom_gesture';
+import type { ZoomViewProps } from './zoom_view_types';
 
 /** The ease of a double tap's zoom. */
 const EASE_MS = 300;
@@ -80,17 +73,7 @@ function phoneZoom(maxScale: number) {
  * the gesture nor the animation library (together a quarter of the phone bundle). Pinch up to
  * `maxScale` times the fitted size, drag while zoomed, double tap to zoom in or back out.
  */
-export function ZoomView({
-  maxScale,
-  style,
-  testID,
-  children,
-}: {
-  maxScale: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function ZoomView({ maxScale, style, testID, children }: ZoomViewProps) {
   const zoom = useMemo(() => phoneZoom(maxScale), [maxScale]);
 
   return (

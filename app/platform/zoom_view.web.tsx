@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ZoomGesture, type ZoomState } from './zoom_gesture';
+import type { ZoomViewProps } from './zoom_view_types';
 
 /** The ease of a double tap's zoom, as long as the phones' timing animation. */
 const EASE = 'transform 300ms ease-in-out';
@@ -16,17 +17,7 @@ function transformOf({ scale, x, y }: ZoomState): string {
  * file. Pinch up to `maxScale` times the fitted size, drag while zoomed, double tap (or
  * double-click) to zoom in or back out, and the wheel zooms too.
  */
-export function ZoomView({
-  maxScale,
-  style,
-  testID,
-  children,
-}: {
-  maxScale: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function ZoomView({ maxScale, style, testID, children }: ZoomViewProps) {
   const frame = useRef<View>(null);
   const content = useRef<View>(null);
 
