@@ -109,7 +109,13 @@ export function OurProducts({
 
   let result: React.ReactNode = null;
   if (loaded) {
-    // drawn below
+    result = (
+      <>
+        <ProductGrid products={products} grid={search.grid} />
+        {/* With nothing kept the grid has no height, and this box takes its place. */}
+        <EmptyResult grid={search.grid} query={typed.query} onClear={clearSearch} />
+      </>
+    );
   } else if (pending.state === 'busy') {
     result = (
       <View style={styles.centre}>
@@ -138,13 +144,6 @@ export function OurProducts({
       </Text>
       <SearchField typed={typed} onChangeText={search.search} onClear={clearSearch} />
       {result}
-      {loaded ? (
-        <>
-          <ProductGrid products={products} grid={search.grid} />
-          {/* With nothing kept the grid has no height, and this box takes its place. */}
-          <EmptyResult grid={search.grid} query={typed.query} onClear={clearSearch} />
-        </>
-      ) : null}
     </View>
   );
 }
