@@ -72,6 +72,12 @@ export function registerPageCode(pages: Partial<Record<RouteName, unknown>>): vo
   }
 }
 
+/** The code the route's page still waits for; none for a page that can draw at once. */
+function codeToCome(route: RouteName): PageCode | undefined {
+  const code = pageCode.get(route);
+  return code && !code.isLoaded() ? code : undefined;
+}
+
 interface Opening {
   route: RouteName;
   /** The page that asked; once it is no longer on top, the new page is not wanted there. */
@@ -102,8 +108,8 @@ function openWhenLoaded(route: RouteName, dispatch: () => void, dropped: () => v
     dropped();
     return;
   }
-  const code = pageCode.get(route);
-  if (!code || code.isLoaded()) {
+  const code = codeToCome(route);
+  if (!code) {
     dispatch();
     return;
   }
@@ -134,8 +140,8 @@ function openWhenLoaded(route: RouteName, dispatch: () => void, dropped: () => v
  * code cannot be fetched. For a step that should not start when the page it leads to cannot open.
  */
 export async function pageReady(route: RouteName): Promise<void> {
-  const code = pageCode.get(route);
-  if (!code || code.isLoaded()) return;
+  const code = codeToCome(route);
+  if (!code) return;
   try {
     await code.preload();
   } catch {
