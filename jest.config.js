@@ -3,7 +3,7 @@ module.exports = {
   // A cold transform cache (a fresh clone) makes the first screen test of each worker compile
   // React Native, Paper and the lazily loaded page on the spot, which alone can pass 5 s.
   testTimeout: 30000,
-  roots: ['<rootDir>/app'],
+  roots: ['<rootDir>/app', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   transformIgnorePatterns: [

@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileAtLoad } = require('./scripts/compile_at_load');
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* settings are inlined when a file is transformed, so a build with other settings
@@ -39,4 +41,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withCompileAtLoad(config);

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -284,19 +285,38 @@ const ProductGrid = memo(function ProductGrid({ products, grid }: { products: Pr
     (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
     [],
   );
+  const allCells = useAllCellsSoon(grid);
 
   return (
     <>
       <View style={styles.grid} onLayout={onLayout} testID="products-grid">
-        {products.map((product, position) => (
+        {products.map((product, position) =>
           // Keyed by position: the list is fixed for the section's life, and ids may repeat.
-          <ProductCell key={position} product={product} position={position} grid={grid} />
-        ))}
+          allCells || grid.isDisplayed(position) ? (
+            <ProductCell key={position} product={product} position={position} grid={grid} />
+          ) : null,
+        )}
       </View>
       <GridSpacer grid={grid} rowHeight={rowHeight(gridWidth)} />
     </>
   );
 });
+
+/**
+ * Whether the grid builds the cells it does not show yet. Its first frame holds only the tiles on
+ * show, so the first ones are drawn sooner; the others follow in a background render that a
+ * keystroke can interrupt, and at once if the search changes what is shown before that.
+ */
+function useAllCellsSoon(grid: GridWindow): boolean {
+  const [all, setAll] = useState(() => grid.displayedCount === grid.size);
+  useEffect(() => {
+    if (all) return;
+    const stop = grid.subscribe(() => setAll(true));
+    startTransition(() => setAll(true));
+    return stop;
+  }, [all, grid]);
+  return all;
+}
 
 const ProductCell = memo(function ProductCell({
   product,

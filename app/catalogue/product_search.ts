@@ -116,6 +116,10 @@ export class GridWindow {
     return Math.ceil(this.kept.length / 2) - Math.ceil(this.shownCount / 2);
   }
 
+  get displayedCount(): number {
+    return this.displayed.size;
+  }
+
   get keptCount(): number {
     return this.kept.length;
   }
