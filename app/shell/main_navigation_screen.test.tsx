@@ -90,6 +90,8 @@ describe('MainNavigationScreen', () => {
     fireEvent.press(screen.getByTestId('tab-orders')); // the selected tab again changes nothing
     expect(screen.getByTestId('tab-orders')).toBeSelected();
     expect(screen.getByTestId('tab-home')).not.toBeSelected();
+    // Chosen before the app was idle, the tab is built at once and draws when its code is in.
+    expect(await screen.findByTestId('orders-screen')).toBeTruthy();
   });
 
   it('"Continue Shopping" selects the home tab from the cart tab, and closes the cart page pushed from home', async () => {

@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CapsulesIcon } from '../platform/capsules_icon';
 import { brand } from '../core/app_theme';
 import { decorative } from '../core/decorative';
-import { useDeferredMount } from '../core/deferred_mount';
+import { whenIdle } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
 import type { ParamList } from '../core/navigation';
 import { useObservable } from '../core/observable';
@@ -24,6 +31,8 @@ const BlogScreen = lazyPage(() => import('../community/blog_screen').then((m) =>
 const CartScreen = lazyPage(() => import('../cart/cart_screen').then((m) => m.CartScreen));
 const OrdersScreen = lazyPage(() => import('../orders/orders_screen').then((m) => m.OrdersScreen));
 const ProfileScreen = lazyPage(() => import('../account/profile_screen').then((m) => m.ProfileScreen));
+/** Each tab's code, in the tabs' order; the home tab's is in the first load. */
+const TAB_CODE = [undefined, BlogScreen, CartScreen, OrdersScreen, ProfileScreen] as const;
 
 const SELECTED_MARK = 'rgba(229, 0, 125, 0.1)';
 const ICON_SIZE = 22;
@@ -121,7 +130,7 @@ function TabPage({ visible, children }: { visible: boolean; children: ReactNode 
       };
   if (Platform.OS === 'web') {
     // The web keeps a hidden element's scroll offset only while it has a box: hide, don't remove.
-    const webHidden = { visibility: 'hidden' } as unknown as ViewStyle;
+    const webHidden = { visibility: 'hidden', contentVisibility: 'hidden' } as unknown as ViewStyle;
     return (
       <View
         style={[StyleSheet.absoluteFill, visible ? undefined : webHidden]}
@@ -153,13 +162,34 @@ export function MainNavigationScreen() {
   const cartCount = useObservable(CartService.instance.cartCount);
   const insets = useSafeAreaInsets();
 
-  // The other four are out of sight at start-up: they are built once the app is idle after its
-  // first frame, or at once when one of them is chosen before that (an address may name one).
-  const [deferredBuilt, buildOtherTabs] = useDeferredMount();
-  const otherTabsBuilt = deferredBuilt || selectedIndex !== 0;
+  // The other four are out of sight at start-up. Once the app is idle after its first frame they
+  // are built one at a time, each after its code is in and in a background render, so no long
+  // stretch of the start keeps a tap waiting; a tab that is chosen first is built at once.
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    TAB_NAMES.map((_, index) => index === 0 || index === selectedIndex),
+  );
+  const build = useCallback(
+    (index: number) => setBuilt((was) => (was[index] ? was : was.map((b, i) => b || i === index))),
+    [],
+  );
+  // However a tab comes to be chosen (a tap, an address), it is built in that same render.
+  if (!built[selectedIndex]) setBuilt(built.map((b, index) => b || index === selectedIndex));
   useEffect(() => {
-    if (selectedIndex !== 0) buildOtherTabs();
-  }, [selectedIndex, buildOtherTabs]);
+    const next = built.indexOf(false);
+    if (next < 0) return undefined;
+    let cancelled = false;
+    const cancelIdle = whenIdle(() => {
+      // A page whose code fails to arrive is built all the same: it shows its own busy state.
+      void TAB_CODE[next]
+        ?.preload()
+        .catch(() => undefined)
+        .then(() => !cancelled && startTransition(() => build(next)));
+    });
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, [built, build]);
 
   const setSelectedIndex = useCallback(
     (index: number) => {
@@ -173,10 +203,9 @@ export function MainNavigationScreen() {
   const onNavigationTap = useCallback(
     (index: number) => {
       if (index === selectedIndex) return;
-      if (index !== 0) buildOtherTabs();
       setSelectedIndex(index);
     },
-    [buildOtherTabs, selectedIndex, setSelectedIndex],
+    [selectedIndex, setSelectedIndex],
   );
 
   // Created once with the page and never replaced, so no tab page is ever rebuilt by a redraw here.
@@ -194,7 +223,7 @@ export function MainNavigationScreen() {
         {screens.map((screen, index) => (
           <TabPage key={screen.key} visible={index === selectedIndex}>
             <TabVisibility.Provider value={index === selectedIndex}>
-              {index === 0 || otherTabsBuilt ? screen : null}
+              {built[index] ? screen : null}
             </TabVisibility.Provider>
           </TabPage>
         ))}
