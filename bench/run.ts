@@ -234,11 +234,17 @@ async function floorWithCatalogue(browser: Browser): Promise<Page> {
 }
 
 /**
- * The tabs out of sight are built once the app is idle after start-up, and then fetch their own
- * data: let that finish, so that a figure taken next is its own alone.
+ * The tabs out of sight are built once the app is idle after start-up, one at a time (the profile
+ * last), and then fetch their own data: let that finish, so that a figure taken next is its own
+ * alone.
  */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="main-navigation"]') ||
+      document.querySelector('[data-testid="profile-screen"]') !== null,
+  );
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
   );

@@ -76,6 +76,17 @@ describe('MainNavigationScreen', () => {
     expect(stub.requests.filter((r) => r.path === '/products')).toHaveLength(1);
   });
 
+  it('builds the four other tab pages out of sight once the app is idle, none of them chosen', async () => {
+    renderShell();
+    await screen.findByText('Hibiscus Tea');
+    const hidden = { includeHiddenElements: true };
+    for (const page of ['blog-tab', 'cart-empty', 'orders-screen', 'profile-screen']) {
+      expect(await screen.findByTestId(page, hidden)).toBeTruthy();
+      expect(screen.queryByTestId(page)).toBeNull();
+    }
+    expect(screen.getByTestId('tab-home')).toBeSelected();
+  });
+
   it('labels the five destinations and marks only the selected one', async () => {
     renderShell();
     await screen.findByText('Hibiscus Tea');
