@@ -285,14 +285,14 @@ const ProductGrid = memo(function ProductGrid({ products, grid }: { products: Pr
     (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width),
     [],
   );
-  const allCells = useAllCellsSoon(grid);
+  const isBuilt = useBuiltCells(grid);
 
   return (
     <>
       <View style={styles.grid} onLayout={onLayout} testID="products-grid">
         {products.map((product, position) =>
           // Keyed by position: the list is fixed for the section's life, and ids may repeat.
-          allCells || grid.isDisplayed(position) ? (
+          isBuilt(position) ? (
             <ProductCell key={position} product={product} position={position} grid={grid} />
           ) : null,
         )}
@@ -302,21 +302,32 @@ const ProductGrid = memo(function ProductGrid({ products, grid }: { products: Pr
   );
 });
 
+/** The tiles of the grid's first frame: two rows, what a phone's first screen shows of the grid. */
+const FIRST_FRAME_CELLS = 4;
+
 /**
- * Whether the grid builds the cells it does not show yet. Its first frame holds only the tiles on
- * show, so the first ones are drawn sooner; the others follow in a background render that a
- * keystroke can interrupt, and at once if the search changes what is shown before that.
+ * Which cells the grid has built. Its first frame holds only the first tiles on show, so that they
+ * are drawn sooner; the rest of those on show follow in a background render, then the cells out
+ * of sight in another. A keystroke can interrupt those renders, and a change of what is shown
+ * before they are done (a search, the page scrolled on) builds every cell at once.
  */
-function useAllCellsSoon(grid: GridWindow): boolean {
-  const [all, setAll] = useState(() => grid.displayedCount === grid.size);
+function useBuiltCells(grid: GridWindow): (position: number) => boolean {
+  const [first] = useState(() => new Set(grid.firstDisplayed(FIRST_FRAME_CELLS)));
+  const [stage, setStage] = useState<'first' | 'shown' | 'all'>(() =>
+    grid.size <= FIRST_FRAME_CELLS ? 'all' : 'first',
+  );
   useEffect(() => {
-    if (all) return;
-    const stop = grid.subscribe(() => setAll(true));
-    startTransition(() => setAll(true));
+    if (stage === 'all') return;
+    const stop = grid.subscribe(() => setStage('all'));
+    startTransition(() => setStage(stage === 'first' ? 'shown' : 'all'));
     return stop;
-  }, [all, grid]);
-  return all;
+  }, [stage, grid]);
+  if (stage === 'all') return ALL_CELLS;
+  if (stage === 'shown') return (position) => grid.isDisplayed(position);
+  return (position) => first.has(position);
 }
+
+const ALL_CELLS = () => true;
 
 const ProductCell = memo(function ProductCell({
   product,

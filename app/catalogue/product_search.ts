@@ -116,8 +116,9 @@ export class GridWindow {
     return Math.ceil(this.kept.length / 2) - Math.ceil(this.shownCount / 2);
   }
 
-  get displayedCount(): number {
-    return this.displayed.size;
+  /** The first `count` positions on show, in the list's order. */
+  firstDisplayed(count: number): number[] {
+    return this.kept.slice(0, Math.min(count, this.shownCount));
   }
 
   get keptCount(): number {
