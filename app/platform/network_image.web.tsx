@@ -58,14 +58,17 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const open = usePicturesOpen();
   const uri = sizedToBox ? remoteUri(source) : null;
-  const [near, box] = useNearScreen(uri !== null);
+  // A picture asked for ahead is one about to be shown, at a width chosen for its box: it is drawn
+  // in the box's first frame, without waiting for the box to be measured or to come near.
+  const ahead = uri !== null ? asked.get(uri) : undefined;
+  const [near, box] = useNearScreen(uri !== null && ahead === undefined);
   const [pixels, setPixels] = useState<number | null>(null);
   // Only a wider box asks again: a smaller one draws the copy it has.
   const measure = useCallback((event: LayoutChangeEvent) => {
     const width = PixelRatio.getPixelSizeForLayoutSize(event.nativeEvent.layout.width);
     if (width > 0) setPixels((now) => (now === null || width > now ? width : now));
   }, []);
-  if (!open || !near || (uri !== null && pixels === null)) {
+  if (!open || !near || (uri !== null && pixels === null && ahead === undefined)) {
     return (
       <View
         ref={box}
@@ -78,11 +81,11 @@ export function NetworkImage({
     );
   }
   let drawn = source;
-  if (uri !== null && pixels !== null) {
-    const step = widthStep(pixels);
-    const ahead = asked.get(uri);
+  if (uri !== null) {
+    const step = pixels === null ? null : widthStep(pixels);
     // A copy already asked for ahead that covers the box is drawn rather than a second one.
-    const covers = ahead !== undefined && (ahead === Infinity || (step !== null && ahead >= step));
+    const covers =
+      ahead !== undefined && (pixels === null || ahead === Infinity || (step !== null && ahead >= step));
     const width = covers ? ahead : step;
     drawn = { uri: sizedUri(uri, width === Infinity ? null : width) ?? uri };
   }
