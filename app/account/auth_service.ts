@@ -124,12 +124,7 @@ export class AuthService {
   }
 
   get authHeaders(): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (this._token) headers.Authorization = `Bearer ${this._token}`;
-    return headers;
+    return { 'Content-Type': 'application/json', ...this.readHeaders };
   }
 
   private field(key: string): string {
