@@ -124,7 +124,12 @@ export class AuthService {
   }
 
   get authHeaders(): Record<string, string> {
-    return { 'Content-Type': 'application/json', ...this.readHeaders };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (this._token) headers.Authorization = `Bearer ${this._token}`;
+    return headers;
   }
 
   private field(key: string): string {
