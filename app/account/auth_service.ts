@@ -113,16 +113,6 @@ export class AuthService {
     this.isLoggedIn.value = !!token && user !== null;
   }
 
-  /**
-   * The headers of a request without a body: no Content-Type, which would describe one. Without
-   * it a guest's request is a simple cross-origin GET, sent without the preflight round trip.
-   */
-  get readHeaders(): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this._token) headers.Authorization = `Bearer ${this._token}`;
-    return headers;
-  }
-
   get authHeaders(): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

@@ -40,20 +40,6 @@ describe('getProducts', () => {
     expect(stub.lastRequest!.headers.authorization).toBeUndefined();
   });
 
-  it.each([
-    ['a guest', false, undefined],
-    ['a signed-in customer', true, 'Bearer t'],
-  ])(
-    'asks for the list without a Content-Type for %s (a guest needs no preflight)',
-    async (_, signedIn, token) => {
-      if (signedIn) await signInWithCountry('ke');
-      stub.reply({ body: products });
-      await service().getProducts();
-      expect(stub.lastRequest!.headers['content-type']).toBeUndefined();
-      expect(stub.lastRequest!.headers.authorization).toBe(token);
-    },
-  );
-
   it('serves a second call within 5 minutes from the cache, and asks again at exactly 5', async () => {
     stub.reply({ body: products });
     await service().getProducts();

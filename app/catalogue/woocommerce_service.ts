@@ -218,7 +218,7 @@ export class WooCommerceService {
     const country = WooCommerceService.countryOf(this.auth);
     try {
       const response = await this.http.send('/products', {
-        headers: this.auth.readHeaders,
+        headers: this.auth.authHeaders,
         query: country.length === 2 ? { country } : undefined,
       });
       if (response.status !== 200) throw new ServiceError(`Failed to load products: ${response.status}`);
