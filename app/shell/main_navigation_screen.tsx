@@ -114,6 +114,11 @@ export function CartNavigationIcon({ count, selected }: { count: number; selecte
   );
 }
 
+/** The tabs built, with one more; the same list when that one is built already. */
+function withTabBuilt(built: readonly boolean[], index: number): readonly boolean[] {
+  return built[index] ? built : built.map((was, i) => was || i === index);
+}
+
 const FAR_AWAY = 30000;
 
 /**
@@ -168,12 +173,8 @@ export function MainNavigationScreen() {
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
     TAB_NAMES.map((_, index) => index === 0 || index === selectedIndex),
   );
-  const build = useCallback(
-    (index: number) => setBuilt((was) => (was[index] ? was : was.map((b, i) => b || i === index))),
-    [],
-  );
   // However a tab comes to be chosen (a tap, an address), it is built in that same render.
-  if (!built[selectedIndex]) setBuilt(built.map((b, index) => b || index === selectedIndex));
+  if (!built[selectedIndex]) setBuilt(withTabBuilt(built, selectedIndex));
   useEffect(() => {
     const next = built.indexOf(false);
     if (next < 0) return undefined;
@@ -183,13 +184,13 @@ export function MainNavigationScreen() {
       void TAB_CODE[next]
         ?.preload()
         .catch(() => undefined)
-        .then(() => !cancelled && startTransition(() => build(next)));
+        .then(() => !cancelled && startTransition(() => setBuilt((was) => withTabBuilt(was, next))));
     });
     return () => {
       cancelled = true;
       cancelIdle();
     };
-  }, [built, build]);
+  }, [built]);
 
   const setSelectedIndex = useCallback(
     (index: number) => {
