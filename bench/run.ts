@@ -117,7 +117,18 @@ const STAMP_SCRIPT = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function newPage(browser: Browser): Promise<Page> {
+/**
+ * A slow phone link, the one Lighthouse's mobile run simulates (150 ms round trip, 1.6 Mbit/s
+ * down, 750 kbit/s up), here applied by the browser to each real request.
+ */
+const SLOW_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+async function newPage(browser: Browser, { slowLink = false } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -126,6 +137,10 @@ async function newPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slowLink) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
   await page.addInitScript(STAMP_SCRIPT);
   return page;
 }
@@ -206,6 +221,31 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
       firstTile: median(tiles),
     },
   };
+}
+
+/**
+ * The same start, over the slow phone link: the bare's first frame and the app's first tile, the
+ * two builds in turn. Beside Lighthouse's simulated figures, this is the browser's own clock.
+ */
+async function measureStartOnSlowLink(browser: Browser): Promise<{ bare: number; app: number }> {
+  const bare: number[] = [];
+  const app: number[] = [];
+  const mark = (page: Page, name: string) =>
+    page.evaluate((key) => (window as unknown as { __marks: Record<string, number> }).__marks[key], name);
+  for (let run = 0; run < RUNS; run++) {
+    const barePage = await newPage(browser, { slowLink: true });
+    await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
+    await barePage.getByTestId('bare-ready').waitFor();
+    bare.push(await mark(barePage, 'firstFrame'));
+    await barePage.context().close();
+
+    const page = await newPage(browser, { slowLink: true });
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    app.push(await mark(page, 'firstTile'));
+    await page.context().close();
+  }
+  return { bare: median(bare), app: median(app) };
 }
 
 /** A fresh app page whose shop answers with the 500-product catalogue, settled after start-up. */
@@ -532,6 +572,7 @@ async function main(): Promise<void> {
   });
   try {
     const start = await measureStart(browser);
+    const slowStart = await measureStartOnSlowLink(browser);
     const grid = await measureGrid(browser);
     const heaps = await measureHeaps(browser);
     const appTransfer = await measureTransfer(
@@ -609,6 +650,12 @@ async function main(): Promise<void> {
         ms(app.firstTile!),
         ms(bare.firstFrame),
         ratio(app.firstTile!, bare.firstFrame),
+      ],
+      [
+        'the same on a slow phone link (150 ms round trip, 1.6 Mbit/s)',
+        ms(slowStart.app),
+        ms(slowStart.bare),
+        ratio(slowStart.app, slowStart.bare),
       ],
       [
         `one search keystroke, ${CATALOGUE_SIZE} products (floor: plain HTML)`,
