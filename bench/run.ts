@@ -170,6 +170,33 @@ interface Figures {
   firstTile?: number;
 }
 
+type Marks = Record<string, number>;
+
+/**
+ * One start of each build, the bare first: the bare's marks once its first frame is up, the app's
+ * once its first tile is, and the scripts the app fetched on the way.
+ */
+async function startBoth(
+  browser: Browser,
+  slowLink: boolean,
+): Promise<{ bare: Marks; app: Marks; appScripts: string[] }> {
+  const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const barePage = await newPage(browser, { slowLink });
+  await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
+  await barePage.getByTestId('bare-ready').waitFor();
+  const bare = await marks(barePage);
+  await barePage.context().close();
+
+  const page = await newPage(browser, { slowLink });
+  const appScripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && appScripts.push(r.url()));
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  const app = await marks(page);
+  await page.context().close();
+  return { bare, app, appScripts };
+}
+
 /**
  * Navigation start to the first frame of both builds, and to the app's first tile, with the two
  * builds loaded in turn: the machine's load drifts over a run, and loading one build all first
@@ -181,33 +208,16 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
   const tiles: number[] = [];
   let deferred = { raw: 0, gzip: 0 };
   for (let run = 0; run < RUNS; run++) {
-    const barePage = await newPage(browser);
-    await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
-    await barePage.getByTestId('bare-ready').waitFor();
-    bareFrames.push(
-      await barePage.evaluate(
-        () => (window as unknown as { __marks: { firstFrame: number } }).__marks.firstFrame,
-      ),
-    );
-    await barePage.context().close();
-
-    const page = await newPage(browser);
-    const scripts: string[] = [];
-    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks,
-    );
-    frames.push(marks.firstFrame);
-    tiles.push(marks.firstTile);
+    const { bare, app, appScripts } = await startBoth(browser, false);
+    bareFrames.push(bare.firstFrame);
+    frames.push(app.firstFrame);
+    tiles.push(app.firstTile);
     if (run === 0) {
       // Page code fetched after the first frame but before the first tile (the tab pages).
       const entry = entryScripts(path.join(OUT, 'app'));
-      const later = scripts.map((u) => new URL(u).pathname).filter((p) => !entry.includes(p));
+      const later = appScripts.map((u) => new URL(u).pathname).filter((p) => !entry.includes(p));
       deferred = jsBytes(path.join(OUT, 'app'), later);
     }
-    await page.context().close();
   }
   const bareJs = jsBytes(path.join(OUT, 'bare'), entryScripts(path.join(OUT, 'bare')));
   const appJs = jsBytes(path.join(OUT, 'app'), entryScripts(path.join(OUT, 'app')));
@@ -230,20 +240,10 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
 async function measureStartOnSlowLink(browser: Browser): Promise<{ bare: number; app: number }> {
   const bare: number[] = [];
   const app: number[] = [];
-  const mark = (page: Page, name: string) =>
-    page.evaluate((key) => (window as unknown as { __marks: Record<string, number> }).__marks[key], name);
   for (let run = 0; run < RUNS; run++) {
-    const barePage = await newPage(browser, { slowLink: true });
-    await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
-    await barePage.getByTestId('bare-ready').waitFor();
-    bare.push(await mark(barePage, 'firstFrame'));
-    await barePage.context().close();
-
-    const page = await newPage(browser, { slowLink: true });
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    app.push(await mark(page, 'firstTile'));
-    await page.context().close();
+    const marks = await startBoth(browser, true);
+    bare.push(marks.bare.firstFrame);
+    app.push(marks.app.firstTile);
   }
   return { bare: median(bare), app: median(app) };
 }
