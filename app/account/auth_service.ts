@@ -1,5 +1,5 @@
 import { decodeJson, ServiceError } from '../core/errors';
-import { HttpClient } from '../core/http';
+import { HttpClient, refusedSignIns } from '../core/http';
 import { copyRecord, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
@@ -32,6 +32,14 @@ export class AuthService {
 
   get token(): string | null {
     return this._token;
+  }
+
+  /**
+   * The shop has refused this device's sign-in: it ended on the server. She stays signed in here
+   * (her record, her cart) until she signs in again or logs out; pages offer the sign-in.
+   */
+  get sessionEnded(): boolean {
+    return this._token !== null && refusedSignIns.value === `Bearer ${this._token}`;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { decodeJson, FormatException, ServiceError } from '../core/errors';
-import { HttpClient, type HttpResponse } from '../core/http';
+import { DEFAULT_TIMEOUT_MS, HttpClient, type HttpResponse } from '../core/http';
 import { copyRecord, isJsonObject, textForm, wholeNumber, type JsonObject } from '../core/json';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
@@ -110,6 +110,14 @@ function announceOrderChange(kind: OrderChange['kind'], orderId: number, token: 
 export type PaymentDecision = 'succeeded' | 'failed' | 'undecided';
 
 /**
+ * What one payment-status question learnt: a verdict, an answer that there is none yet
+ * ("pending", or a word the app does not act on), or no usable answer at all.
+ */
+export type PaymentReading = 'succeeded' | 'failed' | 'pending' | 'unanswered';
+
+export const PAYMENT_NOT_CHECKED = 'We could not check the payment of this order. Please try again.';
+
+/**
  * One payment-status question. It carries no token (the order key is the access right) and no
  * time-out of its own, and it never fails: every problem is just "no decision yet".
  */
@@ -118,36 +126,68 @@ export async function requestPaymentStatus(
   orderKey: string,
   http: HttpClient = HttpClient.instance,
 ): Promise<PaymentDecision> {
+  const reading = await readPaymentStatus(orderId, orderKey, { http });
+  return reading === 'succeeded' || reading === 'failed' ? reading : 'undecided';
+}
+
+/**
+ * The same question, telling "not yet" from "no answer". A verdict is announced to the pages
+ * that list orders. `timeoutMs` bounds the wait where a customer is kept waiting for it.
+ */
+export async function readPaymentStatus(
+  orderId: number,
+  orderKey: string,
+  { http = HttpClient.instance, timeoutMs = null }: { http?: HttpClient; timeoutMs?: number | null } = {},
+): Promise<PaymentReading> {
   const token = AuthService.instance.token;
-  const decision = await askPaymentStatus(orderId, orderKey, http);
-  if (decision === 'succeeded') announceOrderChange('paid', orderId, token);
-  if (decision === 'failed') announceOrderChange('declined', orderId, token);
-  return decision;
+  const reading = await askPaymentStatus(orderId, orderKey, http, timeoutMs);
+  if (reading === 'succeeded') announceOrderChange('paid', orderId, token);
+  if (reading === 'failed') announceOrderChange('declined', orderId, token);
+  return reading;
+}
+
+/**
+ * Asked before a new payment page is opened for an order: a payment made on an earlier page may
+ * already have come, or still be on its way. Fails with one sentence when there is no usable
+ * answer, since starting a payment blind could charge her twice.
+ */
+export async function paymentStatusBeforePaying(
+  orderId: number,
+  orderKey: string,
+  http: HttpClient = HttpClient.instance,
+): Promise<Exclude<PaymentReading, 'unanswered'>> {
+  const token = AuthService.instance.token;
+  const reading = await askPaymentStatus(orderId, orderKey, http, DEFAULT_TIMEOUT_MS);
+  if (reading === 'unanswered') throw new ServiceError(PAYMENT_NOT_CHECKED);
+  // Only news is told: a decline found here is one the pages already show as unpaid.
+  if (reading === 'succeeded') announceOrderChange('paid', orderId, token);
+  return reading;
 }
 
 async function askPaymentStatus(
   orderId: number,
   orderKey: string,
   http: HttpClient,
-): Promise<PaymentDecision> {
+  timeoutMs: number | null,
+): Promise<PaymentReading> {
   let decoded: unknown;
   try {
     const response = await http.send('/payment-status', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ order_id: orderId, order_key: orderKey }),
-      timeoutMs: null,
+      timeoutMs,
     });
-    if (response.status < 200 || response.status > 299) return 'undecided';
+    if (response.status < 200 || response.status > 299) return 'unanswered';
     decoded = JSON.parse(response.body);
   } catch {
-    return 'undecided';
+    return 'unanswered';
   }
-  if (!isJsonObject(decoded) || decoded.success !== true) return 'undecided';
+  if (!isJsonObject(decoded) || decoded.success !== true) return 'unanswered';
   const status = (textForm(decoded.payment_status) ?? 'pending').toLowerCase();
   if (status === 'completed' || decoded.is_paid === true) return 'succeeded';
   if (status === 'failed') return 'failed';
-  return 'undecided';
+  return 'pending';
 }
 
 /** What the payment page is opened with. */
@@ -156,6 +196,13 @@ export interface PesapalPaymentParams {
   orderId: number;
   orderKey: string;
 }
+
+/**
+ * What the payment page closes with: true when the payment was confirmed; false when it failed or
+ * she left; "confirming" when she left while the shop still had no verdict, which is no
+ * confirmation either, but must never be worded as a payment that did not go through.
+ */
+export type PaymentPageResult = boolean | 'confirming';
 
 /**
  * Calls of the shop's catalogue and orders. Instances are cheap and stateless; only the product

@@ -9,6 +9,7 @@ import { textOrEmpty, wholeNumber } from '../core/json';
 import { messages } from '../core/messages';
 import { replace } from '../core/navigation';
 import { useWhileMounted } from '../core/while_mounted';
+import { signInAgainAction } from '../account/sign_in_again';
 import type { CartService } from '../cart/cart_service';
 import { openPesapal } from '../orders/order_payment';
 import {
@@ -18,6 +19,8 @@ import {
 } from '../catalogue/woocommerce_service';
 
 export const PAYMENT_NOT_COMPLETED = 'Payment was not completed. Your cart has been kept.';
+export const PAYMENT_STILL_CONFIRMING_CART_KEPT =
+  'Your payment is still being confirmed. Your cart has been kept, and the order will show as paid in My Orders once it is.';
 const NO_ORDER_ID = 'The server did not return a valid order ID.';
 const NO_ORDER_KEY = 'The server did not return a valid order key.';
 
@@ -44,17 +47,18 @@ export function useProceedToPayment(cart: CartService, orderService: WooCommerce
     setBusy(true);
     try {
       const payment = await whileMounted(placeOrder(form));
-      if (await openPesapal(whileMounted, payment)) {
+      const end = await openPesapal(whileMounted, payment);
+      if (end === 'paid') {
         // Read before the cart is emptied: the confirmation shows what was paid.
         const orderTotal = cart.total;
         cart.clearCart();
         const success: OrderSuccessParams = { orderId: payment.orderId, orderTotal };
         replace('OrderSuccessScreen', { ...success });
       } else {
-        messages.show(PAYMENT_NOT_COMPLETED);
+        messages.show(end === 'confirming' ? PAYMENT_STILL_CONFIRMING_CART_KEPT : PAYMENT_NOT_COMPLETED);
       }
     } catch (error) {
-      messages.show(plainError(error));
+      messages.show(plainError(error), { action: signInAgainAction() });
     } finally {
       placing.current = false;
       setBusy(false);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
@@ -13,12 +13,23 @@ import { usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { EmbeddedWebView } from '../platform/web_view';
-import { requestPaymentStatus, type PesapalPaymentParams } from '../catalogue/woocommerce_service';
+import {
+  readPaymentStatus,
+  type PaymentPageResult,
+  type PaymentReading,
+  type PesapalPaymentParams,
+} from '../catalogue/woocommerce_service';
 
 export type { PesapalPaymentParams } from '../catalogue/woocommerce_service';
 
 export const FIRST_CHECK_MS = 3_000;
 export const CHECK_INTERVAL_MS = 5_000;
+/** The last question asked as she leaves is not left to wait as long as the platform lets it. */
+export const LEAVING_CHECK_TIMEOUT_MS = 15_000;
+
+const TRY_AGAIN = 'Try Again';
+// A frame of the gateway's origin reports a load whether its page came or not.
+const LOAD_FAILURES_HIDDEN = Platform.OS === 'web';
 
 /**
  * The Pesapal page of one order, inside the app. The page itself is never trusted with the
@@ -38,9 +49,18 @@ export function PesapalPaymentScreen() {
   const whileMounted = useWhileMounted();
 
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  /** Each attempt to load the page is a fresh web view. */
+  const [pageAttempt, setPageAttempt] = useState(0);
+  const [leaving, setLeaving] = useState(false);
   const checking = useRef(false);
   const handled = useRef(false);
+  const leavingRef = useRef(false);
+  /** The shop's last answer, if it has given one: undecided answers mean a payment may be on its way. */
+  const lastReading = useRef<PaymentReading | undefined>(undefined);
   const statusTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  const finish = (result: PaymentPageResult) => closeWithResult(result);
 
   function stopTimer() {
     if (statusTimer.current !== undefined) clearInterval(statusTimer.current);
@@ -53,7 +73,7 @@ export function PesapalPaymentScreen() {
     handled.current = true;
     stopTimer();
     await whileMounted(showOutcome(outcome));
-    closeWithResult(paid);
+    finish(paid);
   }
 
   async function handlePaymentSuccess() {
@@ -85,19 +105,58 @@ export function PesapalPaymentScreen() {
     if (checking.current || handled.current) return;
     checking.current = true;
     try {
-      const decision = await whileMounted(requestPaymentStatus(orderId, orderKey));
-      if (handled.current) return;
-      if (decision === 'succeeded') await handlePaymentSuccess();
-      else if (decision === 'failed') await handlePaymentFailed();
+      const reading = await whileMounted(readPaymentStatus(orderId, orderKey));
+      // Once she is leaving, only the question asked as she left decides.
+      if (handled.current || leavingRef.current) return;
+      lastReading.current = reading;
+      if (reading === 'succeeded') await handlePaymentSuccess();
+      else if (reading === 'failed') await handlePaymentFailed();
     } finally {
       checking.current = false;
     }
   }
 
+  /**
+   * Leaving while the shop had no verdict yet: mobile money may still be confirming what she
+   * paid. The shop is asked once more; a payment confirmed meanwhile is told as one, and
+   * otherwise the opener hears that it is still being confirmed, never that it failed.
+   */
+  async function leaveWhileConfirming() {
+    leavingRef.current = true;
+    setLeaving(true);
+    const reading = await whileMounted(
+      readPaymentStatus(orderId, orderKey, { timeoutMs: LEAVING_CHECK_TIMEOUT_MS }),
+    );
+    if (handled.current) return;
+    if (reading === 'succeeded') {
+      await handlePaymentSuccess();
+      return;
+    }
+    handled.current = true;
+    finish(reading === 'failed' ? false : 'confirming');
+  }
+
   function handleBackPressed() {
     // A status question already on its way is not withdrawn; its answer finds the page gone.
     stopTimer();
-    closeWithResult(false);
+    if (handled.current) return;
+    if (leavingRef.current) {
+      // A second Back does not wait for the last answer.
+      handled.current = true;
+      finish('confirming');
+      return;
+    }
+    if (lastReading.current !== undefined) {
+      void leaveWhileConfirming();
+      return;
+    }
+    finish(false);
+  }
+
+  function reloadPage() {
+    setLoadFailed(false);
+    setLoading(true);
+    setPageAttempt((attempt) => attempt + 1);
   }
 
   const onTick = useEffectEvent(() => {
@@ -141,7 +200,12 @@ export function PesapalPaymentScreen() {
     if (whileMounted.current) setLoading(false);
   }
   function onLoadError(description: string) {
-    if (whileMounted.current) messages.show(`Unable to load payment page: ${description}`);
+    if (!whileMounted.current) return;
+    setLoading(false);
+    setLoadFailed(true);
+    messages.show(`Unable to load payment page: ${description}`, {
+      action: { label: TRY_AGAIN, onPress: reloadPage },
+    });
   }
 
   return (
@@ -153,6 +217,7 @@ export function PesapalPaymentScreen() {
     >
       <View style={styles.body}>
         <EmbeddedWebView
+          key={pageAttempt}
           url={paymentUrl ?? ''}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
@@ -170,10 +235,29 @@ export function PesapalPaymentScreen() {
           testID="payment-waiting-bar"
           accessibilityLiveRegion="polite"
         >
-          <ActivityIndicator size="small" color={brand.magenta} />
-          <Text variant="bodyMedium" style={styles.waitingText}>
-            Waiting for payment confirmation...
+          <ActivityIndicator
+            size="small"
+            color={brand.magenta}
+            accessibilityLabel={leaving ? 'Checking your payment' : 'Waiting for payment confirmation'}
+          />
+          <Text variant="bodyMedium" style={styles.waitingText} testID="payment-waiting-text">
+            {leaving ? 'Checking your payment...' : 'Waiting for payment confirmation...'}
           </Text>
+          {LOAD_FAILURES_HIDDEN || loadFailed ? (
+            <Button
+              mode="text"
+              compact
+              icon="refresh"
+              textColor={tokens.price}
+              onPress={reloadPage}
+              disabled={leaving}
+              accessibilityLabel={TRY_AGAIN}
+              accessibilityHint="Loads the payment page again"
+              testID="payment-page-try-again"
+            >
+              {TRY_AGAIN}
+            </Button>
+          ) : null}
         </View>
       </View>
     </SimplePage>

@@ -1,5 +1,7 @@
 import { config } from '../config';
 import { NetworkError, TimeoutError } from './errors';
+import { Observable } from './observable';
+import { registerSingletonReset } from './singletons';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -20,6 +22,23 @@ export interface HttpRequest {
 }
 
 type FetchLike = typeof fetch;
+
+/**
+ * The last sign-in the shop refused (the `Authorization` header it answered 401 to). Sessions end
+ * on the server (idle, a password changed elsewhere, a log-out on another device), and the app
+ * learns of it only from such an answer; the account layer compares it with its own token.
+ */
+export const refusedSignIns = new Observable<string | null>(null);
+
+registerSingletonReset(() => {
+  refusedSignIns.value = null;
+});
+
+function authorizationOf(headers: Record<string, string> | undefined): string | undefined {
+  if (!headers) return undefined;
+  const key = Object.keys(headers).find((name) => name.toLowerCase() === 'authorization');
+  return key === undefined ? undefined : headers[key];
+}
 
 /** Words for the platform's network failure codes, so the failure's text names its kind. */
 const CODE_WORDS: Record<string, string> = {
@@ -82,6 +101,8 @@ export class HttpClient {
         signal: controller.signal,
       });
       const body = await response.text();
+      const authorization = authorizationOf(request.headers);
+      if (response.status === 401 && authorization !== undefined) refusedSignIns.value = authorization;
       return { status: response.status, body };
     } catch (error) {
       if (timedOut) throw new TimeoutError(timeoutMs ?? 0);

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from './app_theme';
 import { NotFoundView } from './not_found';
@@ -16,10 +16,20 @@ interface Props<T> {
   failure: (error: unknown) => string;
   testID: string;
   children: (data: T) => ReactNode;
+  /** More ways out of a failure beside "Try Again" (the sign-in, when it had ended). */
+  failureActions?: (retry: () => void) => ReactNode;
 }
 
 /** A page of one record opened from an address: busy while it is looked up, then it or why not. */
-export function RecordPage<T>({ title, record, busyLabel, failure, testID, children }: Props<T>) {
+export function RecordPage<T>({
+  title,
+  record,
+  busyLabel,
+  failure,
+  testID,
+  children,
+  failureActions,
+}: Props<T>) {
   const theme = useTheme<AppTheme>();
   if (record.state === 'data') return <>{children(record.data)}</>;
   let body: ReactNode;
@@ -27,9 +37,24 @@ export function RecordPage<T>({ title, record, busyLabel, failure, testID, child
     body = <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel={busyLabel} />;
   } else if (record.state === 'error') {
     body = (
-      <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-error`}>
-        {failure(record.error)}
-      </Text>
+      <>
+        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-error`}>
+          {failure(record.error)}
+        </Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={brand.magenta}
+          textColor={brand.white}
+          style={styles.retry}
+          onPress={record.retry}
+          accessibilityLabel="Try Again"
+          testID={`${testID}-try-again`}
+        >
+          Try Again
+        </Button>
+        {failureActions?.(record.retry)}
+      </>
     );
   } else {
     return (
@@ -48,4 +73,5 @@ export function RecordPage<T>({ title, record, busyLabel, failure, testID, child
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { textAlign: 'center' },
+  retry: { marginTop: 16 },
 });

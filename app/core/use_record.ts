@@ -2,7 +2,7 @@ import { useLoad } from './use_load';
 
 export type RecordState<T> =
   | { state: 'loading' }
-  | { state: 'error'; error: unknown }
+  | { state: 'error'; error: unknown; retry: () => void }
   | { state: 'missing' }
   | { state: 'data'; data: T };
 
@@ -23,7 +23,7 @@ export function useRecord<T>(
     case 'busy':
       return { state: 'loading' };
     case 'failed':
-      return { state: 'error', error: load.error };
+      return { state: 'error', error: load.error, retry: load.retry };
     case 'loaded':
       return load.data === undefined ? { state: 'missing' } : { state: 'data', data: load.data };
   }

@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { OrderActionsBusy } from './order_card';
-import { payOnPesapal } from './order_payment';
+import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from './order_payment';
 import { actionError } from './order_wording';
 import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { copyRecord } from '../core/json';
-import { messages } from '../core/messages';
+import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import type { NoticeReloader } from '../core/notice_reload';
 import { useWhileMounted } from '../core/while_mounted';
+import { signInAgainAction } from '../account/sign_in_again';
 import {
   orderId,
   orderKey,
@@ -21,15 +22,27 @@ const PAY_FALLBACK = 'We could not start payment. Please try again.';
 const CANCEL_FALLBACK = 'We could not cancel this order. Please try again.';
 const NO_VALID_ID = 'This order does not have a valid order ID.';
 
+const PAY_NOW_ENDS = {
+  paid: 'Payment confirmed successfully.',
+  'already-paid': ORDER_ALREADY_PAID,
+  confirming: PAYMENT_STILL_CONFIRMING,
+} as const;
+
 const IDLE: OrderActionsBusy = { paying: false, payingOrder: null, cancelling: false, cancellingOrder: null };
 
-const show = (text: string) => messages.show(text, { floating: true });
+const show = (text: string, action?: MessageOptions['action']) =>
+  messages.show(text, { floating: true, action });
 
 /**
  * What the customer can do with an order of the tab: open it, pay it again, cancel it. One action
  * at a time; each ends with the tab's list reloaded.
  */
-export function useOrderActions(orderService: WooCommerceService, reloader: NoticeReloader) {
+export function useOrderActions(
+  orderService: WooCommerceService,
+  reloader: NoticeReloader,
+  /** Whether the tab, as last loaded, still offers the order for payment. */
+  stillOffered: (orderId: number) => boolean,
+) {
   const whileMounted = useWhileMounted();
   const [busy, setBusyState] = useState<OrderActionsBusy>(IDLE);
   // The flags are read by the handlers before React has redrawn, so they live in a ref too.
@@ -51,11 +64,22 @@ export function useOrderActions(orderService: WooCommerceService, reloader: Noti
     if (key === '') return show('This order cannot be opened for payment.');
     setBusy({ ...busyRef.current, paying: true, payingOrder: id });
     try {
-      const paid = await payOnPesapal(whileMounted, orderService, id, key);
-      show(paid ? 'Payment confirmed successfully.' : 'Payment was not completed. You can try again later.');
+      const end = await payNowAfterAsking(whileMounted, orderService, id, key);
+      if (end === 'not-opened') return;
+      if (end === 'not-paid') {
+        await whileMounted(reloader.reloadAfterAction());
+        // An order cancelled elsewhere meanwhile is gone from the list: no "try again" for it.
+        show(
+          stillOffered(id)
+            ? 'Payment was not completed. You can try again later.'
+            : 'Payment was not completed.',
+        );
+        return;
+      }
+      show(PAY_NOW_ENDS[end]);
       await whileMounted(reloader.reloadAfterAction());
     } catch (failure) {
-      show(actionError(failure, PAY_FALLBACK));
+      show(actionError(failure, PAY_FALLBACK), signInAgainAction());
     } finally {
       setBusy({ ...busyRef.current, paying: false, payingOrder: null });
     }
@@ -72,7 +96,7 @@ export function useOrderActions(orderService: WooCommerceService, reloader: Noti
       show(`Order #${id} has been cancelled.`);
       await whileMounted(reloader.reloadAfterAction());
     } catch (failure) {
-      show(actionError(failure, CANCEL_FALLBACK));
+      show(actionError(failure, CANCEL_FALLBACK), signInAgainAction());
     } finally {
       setBusy({ ...busyRef.current, cancelling: false, cancellingOrder: null });
     }

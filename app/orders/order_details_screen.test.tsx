@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 import { messages } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import { HttpStub } from '../testing/test_http_stub';
-import { paymentVisits, renderStack, signedIn } from '../testing/order_test_harness';
+import { paymentStatus, paymentVisits, renderStack, signedIn } from '../testing/order_test_harness';
 import { orderChanges } from '../catalogue/woocommerce_service';
 
 let stub: HttpStub;
@@ -161,7 +161,8 @@ describe('the order page', () => {
       true,
       'ccttt',
       [
-        'Your order will be prepared after payment.',
+        // Paid already: the shop, not a payment, is what it waits for.
+        'Your order will be prepared soon.',
         'Your order has not been shipped yet.',
         'Your order has not been delivered yet.',
       ],
@@ -200,7 +201,108 @@ describe('the order page', () => {
   });
 });
 
+describe('an order the shop has ended', () => {
+  // Each ends its way with what happened; none offers payment or waits for one.
+  it.each([
+    [
+      'cancelled',
+      false,
+      'Cancelled',
+      'Order Cancelled',
+      'This order has been cancelled and can no longer be paid.',
+      'Not paid',
+    ],
+    [
+      'cancelled',
+      true,
+      'Cancelled',
+      'Order Cancelled',
+      'This order has been cancelled. Your payment has been refunded or will be.',
+      'Payment confirmed',
+    ],
+    [
+      'refunded',
+      false,
+      'Refunded',
+      'Payment Refunded',
+      'Your payment for this order has been refunded.',
+      'Payment refunded',
+    ],
+    [
+      'refunded',
+      true,
+      'Refunded',
+      'Payment Refunded',
+      'Your payment for this order has been refunded.',
+      'Payment refunded',
+    ],
+    [
+      'failed',
+      false,
+      'Failed',
+      'Payment Failed',
+      'The payment for this order did not go through.',
+      'Not paid',
+    ],
+  ])('%s, paid %s: %s, ends with %s', async (status, paid, badge, title, text, paymentLine) => {
+    await showOrder({ ...base, status, is_paid: paid });
+    expect(screen.getByTestId('order-details-badge')).toHaveTextContent(badge, { exact: true });
+    const progress = within(screen.getByTestId('order-progress'));
+    expect(progress.getByText(title)).toBeTruthy();
+    expect(progress.getByText(text)).toBeTruthy();
+    expect(progress.queryByText('Awaiting Payment')).toBeNull();
+    expect(progress.queryByText(/after payment|Complete payment/)).toBeNull();
+    expect(progress.queryByText('Processing')).toBeNull();
+    expect(within(screen.getByTestId('order-details-payment-state')).getByText(paymentLine)).toBeTruthy();
+    expect(screen.queryByTestId('order-details-pay')).toBeNull();
+  });
+});
+
+describe('"Pay Now" on the order page asks the shop first', () => {
+  it('a payment confirmed meanwhile: nothing is opened, and the page draws the order paid', async () => {
+    stub.on('POST /payment-status', paymentStatus('completed', { is_paid: true }));
+    stub.on('GET /my-orders', {
+      body: { success: true, orders: [{ ...base, status: 'processing', is_paid: true }] },
+    });
+    await showOrder(base);
+    fireEvent.press(screen.getByTestId('order-details-pay'));
+    await waitFor(() => expect(messages.current?.text).toBe('This order has already been paid.'));
+    await waitFor(() => expect(screen.getByTestId('order-details-badge')).toHaveTextContent('Processing'));
+    expect(screen.queryByTestId('order-details-pay')).toBeNull();
+    expect(sent('POST /payment')).toHaveLength(0);
+  });
+
+  it('a payment still open: the same page again, and no "not completed" when she leaves it confirming', async () => {
+    stub.on('POST /payment-status', paymentStatus('pending'));
+    stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/21' } });
+    await showOrder(base);
+    fireEvent.press(screen.getByTestId('order-details-pay'));
+    fireEvent.press(await screen.findByText('Open Payment Page'));
+    fireEvent.press(await screen.findByTestId('stand-in-confirming'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe(
+        'Your payment is still being confirmed. The order will show as paid once it is.',
+      ),
+    );
+    expect(screen.getByTestId('order-details-screen')).toBeTruthy();
+  });
+
+  it('an answer that cannot be read: nothing is started', async () => {
+    stub.on('POST /payment-status', { status: 503, body: '<html>busy</html>' });
+    await showOrder(base);
+    fireEvent.press(screen.getByTestId('order-details-pay'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe('We could not check the payment of this order. Please try again.'),
+    );
+    expect(sent('POST /payment')).toHaveLength(0);
+    expect(paymentVisits).toHaveLength(0);
+  });
+});
+
 describe('paying from the order page', () => {
+  // The shop holds no open payment for the order: "Pay Now" opens a new one.
+  beforeEach(() => stub.on('POST /payment-status', paymentStatus('failed')));
+
   it('closes with yes after a confirmed payment', async () => {
     stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/21' } });
     await showOrder(base);
@@ -263,6 +365,8 @@ describe('paying from the order page', () => {
 });
 
 describe('following a change of the order', () => {
+  beforeEach(() => stub.on('POST /payment-status', paymentStatus('failed')));
+
   const declinedHere = () =>
     act(() => {
       for (let i = 0; i < 3; i++) orderChanges.value = { kind: 'declined', orderId: 21, token: 'tok-1' };

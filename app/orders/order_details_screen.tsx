@@ -4,10 +4,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
-import { payOnPesapal, useOrderChangeNotices } from './order_payment';
+import {
+  ORDER_ALREADY_PAID,
+  PAYMENT_STILL_CONFIRMING,
+  payNowAfterAsking,
+  useOrderChangeNotices,
+} from './order_payment';
+import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
-import { OrderProgressStep, progressSteps } from './order_progress';
+import { OrderProgressStep, paymentStateText, progressSteps } from './order_progress';
 // The orders tab's sentence: the page reloads the same list the tab does.
 import { LOAD_FALLBACK } from './order_wording';
 import { SimplePage } from '../core/simple_page';
@@ -15,7 +21,7 @@ import { brand } from '../core/app_theme';
 import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
 import { copyRecord, isJsonObject, type JsonObject } from '../core/json';
-import { messages } from '../core/messages';
+import { messages, type MessageOptions } from '../core/messages';
 import { usePageStack } from '../core/navigation';
 import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
 import { usePageShown } from '../core/page_shown';
@@ -83,6 +89,7 @@ function OrderById({ id }: { id: number }) {
       record={record}
       busyLabel="Loading orders"
       failure={(error) => loadError(error, ORDERS_LOAD_FALLBACK)}
+      failureActions={(retry) => <SignInAgainButton onSignedIn={retry} testID="order-lookup-sign-in" />}
       testID="order-lookup"
     >
       {(order) => <OrderDetails order={order} />}
@@ -116,7 +123,8 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
         const found = (await orderService.getMyOrders()).find((o) => orderIdText(o) === shownId);
         if (found && stillCurrent()) setFresh(copyRecord(found));
       } catch (failure) {
-        if (stillCurrent()) messages.show(loadError(failure, LOAD_FALLBACK), { floating: true });
+        if (stillCurrent())
+          messages.show(loadError(failure, LOAD_FALLBACK), { floating: true, action: signInAgainAction() });
       }
     },
     [orderService, shownId],
@@ -144,7 +152,8 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
   const _shipping = orderShipping(order);
   const _items = orderItems(order);
 
-  const show = (text: string) => messages.show(text, { floating: true });
+  const show = (text: string, action?: MessageOptions['action']) =>
+    messages.show(text, { floating: true, action });
   const titleColour = tokens.title;
 
   const payNow = async () => {
@@ -155,15 +164,21 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
     }
     setPaying(true);
     try {
-      if (await payOnPesapal(whileMounted, orderService, _orderId, _orderKey)) {
+      const end = await payNowAfterAsking(whileMounted, orderService, _orderId, _orderKey);
+      if (end === 'paid') {
         // The message outlives this page, so the orders tab still shows it.
         show('Payment confirmed successfully.');
         closeWithResult(true);
-      } else {
+      } else if (end === 'already-paid') {
+        // The shop's verdict is announced, so this page draws the order anew, as paid.
+        show(ORDER_ALREADY_PAID);
+      } else if (end === 'confirming') {
+        show(PAYMENT_STILL_CONFIRMING);
+      } else if (end === 'not-paid') {
         show('Payment was not completed. You can try again later.');
       }
     } catch (failure) {
-      show(plainError(failure));
+      show(plainError(failure), signInAgainAction());
     } finally {
       setPaying(false);
     }
@@ -316,13 +331,13 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
           testID="order-details-payment-state"
         >
           <MaterialIcons
-            name={_isPaid ? 'check-circle' : 'schedule'}
+            name={_isPaid ? 'check-circle' : _awaitingPayment ? 'schedule' : 'block'}
             size={18}
             color={tone.text}
             {...decorative}
           />
           <Text style={[styles.paymentText, { color: tone.text }]}>
-            {_isPaid ? 'Payment confirmed' : 'Awaiting payment'}
+            {paymentStateText(_status, _isPaid, _awaitingPayment)}
           </Text>
         </View>
         {_paymentMethodTitle !== '' ? (

@@ -14,19 +14,69 @@ export interface ProgressStep {
   state: StepState;
 }
 
+const PLACED: ProgressStep = { title: 'Order Placed', text: 'We received your order.', state: 'completed' };
+const PAYMENT_RECEIVED: ProgressStep = {
+  title: 'Payment Confirmed',
+  text: 'Your payment has been received.',
+  state: 'completed',
+};
+
+/**
+ * An order the shop has ended, or whose payment did not go through, has nothing more to come:
+ * its way ends with what happened, and an unpaid one is never asked for payment.
+ */
+function endedSteps(status: string, paid: boolean): ProgressStep[] | undefined {
+  if (status === 'refunded')
+    return [
+      PLACED,
+      { title: 'Payment Refunded', text: 'Your payment for this order has been refunded.', state: 'current' },
+    ];
+  if (status === 'cancelled')
+    return paid
+      ? [
+          PLACED,
+          PAYMENT_RECEIVED,
+          {
+            title: 'Order Cancelled',
+            text: 'This order has been cancelled. Your payment has been refunded or will be.',
+            state: 'current',
+          },
+        ]
+      : [
+          PLACED,
+          {
+            title: 'Order Cancelled',
+            text: 'This order has been cancelled and can no longer be paid.',
+            state: 'current',
+          },
+        ];
+  if (status === 'failed' && !paid)
+    return [
+      PLACED,
+      { title: 'Payment Failed', text: 'The payment for this order did not go through.', state: 'current' },
+    ];
+  return undefined;
+}
+
 /** Steps after the payment follow the status alone: a paid order on hold has not started processing. */
 export function progressSteps(status: string, paid: boolean): ProgressStep[] {
+  const ended = endedSteps(status, paid);
+  if (ended) return ended;
   const prepared = status === 'processing' || status === 'shipped' || status === 'completed';
   const dispatched = status === 'shipped' || status === 'completed';
   const delivered = status === 'completed';
+  let preparation = 'Your order is being prepared.';
+  // A paid order waits for the shop, not for a payment.
+  if (!prepared)
+    preparation = paid ? 'Your order will be prepared soon.' : 'Your order will be prepared after payment.';
   return [
-    { title: 'Order Placed', text: 'We received your order.', state: 'completed' },
+    PLACED,
     paid
-      ? { title: 'Payment Confirmed', text: 'Your payment has been received.', state: 'completed' }
+      ? PAYMENT_RECEIVED
       : { title: 'Awaiting Payment', text: 'Complete payment to continue your order.', state: 'current' },
     {
       title: 'Processing',
-      text: prepared ? 'Your order is being prepared.' : 'Your order will be prepared after payment.',
+      text: preparation,
       state: dispatched ? 'completed' : status === 'processing' ? 'current' : 'to-come',
     },
     {
@@ -40,6 +90,13 @@ export function progressSteps(status: string, paid: boolean): ProgressStep[] {
       state: delivered ? 'completed' : 'to-come',
     },
   ];
+}
+
+/** The payment line of the order page, in the words of the order's own state. */
+export function paymentStateText(status: string, paid: boolean, awaitingPayment: boolean): string {
+  if (status === 'refunded') return 'Payment refunded';
+  if (paid) return 'Payment confirmed';
+  return awaitingPayment ? 'Awaiting payment' : 'Not paid';
 }
 
 const STATE_WORDS: Record<StepState, string> = {

@@ -7,7 +7,13 @@ import { goBack } from '../core/navigation';
 import { HttpStub } from '../testing/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService } from '../account/auth_service';
-import { ordersAnswer, paymentVisits, renderStack, signedIn } from '../testing/order_test_harness';
+import {
+  ordersAnswer,
+  paymentStatus,
+  paymentVisits,
+  renderStack,
+  signedIn,
+} from '../testing/order_test_harness';
 import { Observable, useObservable } from '../core/observable';
 import { TabVisibility } from '../core/page_shown';
 import { orderChanges, type OrderChange } from '../catalogue/woocommerce_service';
@@ -238,7 +244,89 @@ describe('cancelling from the tab', () => {
   });
 });
 
+describe('"Pay Now" asks the shop first', () => {
+  const paidNow = { ...pending, status: 'processing', is_paid: true };
+
+  it('a payment confirmed meanwhile: nothing is opened, and the order is shown paid', async () => {
+    await showList([pending], [paidNow]);
+    stub.on('POST /payment-status', paymentStatus('completed', { is_paid: true }));
+    fireEvent.press(card(12).getByText('Pay Now'));
+    await waitFor(() => expect(messages.current?.text).toBe('This order has already been paid.'));
+    await waitFor(() => expect(card(12).getByText('Payment confirmed')).toBeTruthy());
+    expect(card(12).queryByText('Pay Now')).toBeNull();
+    expect(sent('POST /payment')).toHaveLength(0);
+    expect(paymentVisits).toHaveLength(0);
+    expect(sent('GET /my-orders')).toHaveLength(2);
+  });
+
+  it('a payment still open: she is told, and may go back to the same page', async () => {
+    await showList([pending], [pending]);
+    stub.on('POST /payment-status', paymentStatus('pending'));
+    stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/12' } });
+    fireEvent.press(card(12).getByText('Pay Now'));
+    expect(await screen.findByText(/may still be being confirmed/)).toBeTruthy();
+    expect(sent('POST /payment')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Open Payment Page'));
+    fireEvent.press(await screen.findByTestId('stand-in-confirming'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe(
+        'Your payment is still being confirmed. The order will show as paid once it is.',
+      ),
+    );
+    expect(paymentVisits.map((v) => v.params.paymentUrl)).toEqual(['https://pay.example/r/12']);
+  });
+
+  it('a payment still open, and she chooses not to go back: nothing is started', async () => {
+    await showList([pending]);
+    stub.on('POST /payment-status', paymentStatus('pending'));
+    fireEvent.press(card(12).getByText('Pay Now'));
+    fireEvent.press(await screen.findByText('Not Now'));
+    await waitFor(() => expect(screen.getByTestId('order-pay-12')).not.toBeDisabled());
+    expect(sent('POST /payment')).toHaveLength(0);
+    expect(messages.current).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', { body: '<html>' }],
+    ['a 500', { status: 500, body: { success: false } }],
+    ['success not true', { body: { success: false, payment_status: 'failed' } }],
+    ['a dropped connection', { drop: true }],
+  ])('an answer that cannot be read (%s): she is told, and nothing is started', async (_label, answer) => {
+    await showList([pending]);
+    stub.on('POST /payment-status', answer);
+    fireEvent.press(card(12).getByText('Pay Now'));
+    await waitFor(() =>
+      expect(messages.current?.text).toBe('We could not check the payment of this order. Please try again.'),
+    );
+    expect(sent('POST /payment')).toHaveLength(0);
+    expect(paymentVisits).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('order-pay-12')).not.toBeDisabled());
+  });
+
+  it('two taps start one check', async () => {
+    await showList([pending]);
+    stub.on('POST /payment-status', { ...paymentStatus('pending'), delayMs: 150 });
+    fireEvent.press(screen.getByTestId('order-pay-12'));
+    fireEvent.press(screen.getByTestId('order-pay-12'));
+    expect(await screen.findByText('Not Now')).toBeTruthy();
+    expect(sent('POST /payment-status')).toHaveLength(1);
+  });
+
+  it('a payment page that ends "failed" for an order cancelled elsewhere: no "try again" for it', async () => {
+    await showList([pending], []);
+    stub.on('POST /payment-status', paymentStatus('failed'));
+    stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/12' } });
+    fireEvent.press(card(12).getByText('Pay Now'));
+    fireEvent.press(await screen.findByTestId('stand-in-declined'));
+    await waitFor(() => expect(messages.current?.text).toBe('Payment was not completed.'));
+    expect(await screen.findByTestId('orders-empty')).toBeTruthy();
+  });
+});
+
 describe('paying from the tab', () => {
+  // The shop holds no open payment for the order: "Pay Now" opens a new one.
+  beforeEach(() => stub.on('POST /payment-status', paymentStatus('failed')));
+
   it.each([
     ['paid', 'stand-in-paid', 'Payment confirmed successfully.'],
     ['declined', 'stand-in-declined', 'Payment was not completed. You can try again later.'],
@@ -291,6 +379,8 @@ describe('paying from the tab', () => {
 });
 
 describe('opening an order', () => {
+  beforeEach(() => stub.on('POST /payment-status', paymentStatus('failed')));
+
   it('opens its page, and reloads when the page reports a confirmed payment', async () => {
     await showList([pending]);
     stub.on('POST /payment', { body: { success: true, payment_url: 'https://pay.example/r/12' } });

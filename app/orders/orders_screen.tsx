@@ -15,6 +15,8 @@ import { useObservable } from '../core/observable';
 import { useThemeTokens } from '../core/theme_tokens';
 import { AuthService } from '../account/auth_service';
 import {
+  orderAwaitsPayment,
+  orderId,
   orderIdText,
   orderIsPaid,
   orderStatus,
@@ -47,7 +49,13 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
 
   const [loading, setLoading] = useState(auth.isLoggedIn.value);
   const [error, setError] = useState<string | null>(null);
-  const [orders, setOrders] = useState<OrderRecord[]>([]);
+  const [orders, setOrdersState] = useState<OrderRecord[]>([]);
+  // Read by an action right after its reload, before the next redraw.
+  const ordersRef = useRef<OrderRecord[]>([]);
+  const setOrders = useCallback((next: OrderRecord[]) => {
+    ordersRef.current = next;
+    setOrdersState(next);
+  }, []);
   // Answers to loads started before a sign-out belong to the previous customer and are dropped.
   const signInGeneration = useRef(0);
 
@@ -68,13 +76,17 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
         if (current()) setLoading(false);
       }
     },
-    [auth, orderService],
+    [auth, orderService, setOrders],
   );
   // The page follows changes to the orders made elsewhere in the app, without a request while it
   // is out of sight.
   const reloader = useNoticeReload(loadOrders, usePageShown());
   useOrderChangeNotices(reloader);
-  const actions = useOrderActions(orderService, reloader);
+  const stillOffered = useCallback(
+    (id: number) => ordersRef.current.some((order) => orderId(order) === id && orderAwaitsPayment(order)),
+    [],
+  );
+  const actions = useOrderActions(orderService, reloader, stillOffered);
   const { reset: resetActions } = actions;
 
   const handleLoginChange = useCallback(() => {
@@ -88,7 +100,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
     setError(null);
     setLoading(false);
     resetActions();
-  }, [auth, reloader, resetActions]);
+  }, [auth, reloader, resetActions, setOrders]);
 
   // Both callbacks are stable, so this runs once, when the page is created.
   useEffect(() => {
@@ -113,7 +125,7 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean; onGoHome?: ()
   } else if (loading) {
     body = <OrdersLoading />;
   } else if (error !== null) {
-    body = <OrdersFailed error={error} onRetry={reload} />;
+    body = <OrdersFailed error={error} onRetry={reload} onSignedIn={reloader.notice} />;
   } else if (orders.length === 0) {
     body = <NoOrders refreshControl={refreshControl} />;
   } else {

@@ -7,6 +7,7 @@ import { decorative } from '../core/decorative';
 import { brand } from '../core/app_theme';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
+import { SignInAgainButton } from '../account/sign_in_again';
 
 // The tab's pages other than the list itself: a guest, a load under way, a failed load, no orders.
 
@@ -70,7 +71,15 @@ export function OrdersLoading() {
   );
 }
 
-export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () => void }) {
+export function OrdersFailed({
+  error,
+  onRetry,
+  onSignedIn,
+}: {
+  error: string;
+  onRetry: () => void;
+  onSignedIn: () => void;
+}) {
   const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-error">
@@ -88,6 +97,7 @@ export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () =>
       >
         Try Again
       </Button>
+      <SignInAgainButton onSignedIn={onSignedIn} testID="orders-sign-in-again" />
     </View>
   );
 }

@@ -33,6 +33,13 @@ function PaymentStandIn() {
       <Pressable accessibilityRole="button" onPress={() => closeWithResult(undefined)} testID="stand-in-back">
         <Text>back</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => closeWithResult('confirming')}
+        testID="stand-in-confirming"
+      >
+        <Text>left while confirming</Text>
+      </Pressable>
     </View>
   );
 }
@@ -62,6 +69,11 @@ export async function signedIn(stub: HttpStub): Promise<AuthService> {
   const { auth } = authOver(stub);
   await auth.saveLogin({ token: 'tok-1', user: { first_name: 'Amina', country: 'UG' } });
   return auth;
+}
+
+/** The shop's payment-status answer for an order. */
+export function paymentStatus(payment_status: string, extra: Record<string, unknown> = {}) {
+  return { body: { success: true, payment_status, is_paid: false, ...extra } };
 }
 
 export function ordersAnswer(orders: unknown[]) {
