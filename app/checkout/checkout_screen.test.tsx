@@ -475,6 +475,31 @@ describe('placing the order', () => {
     await waitFor(() => expect(stackRouteNames()).toContain('PesapalPaymentScreen'));
   });
 
+  it('leaving a payment the shop still calls pending keeps the cart and never says it failed', async () => {
+    fillCart();
+    stub
+      .on('POST /orders', ORDER_CREATED)
+      .on('POST /payment', PAYMENT_STARTED)
+      .on('POST /payment-status', { body: { success: true, payment_status: 'pending' } });
+    await openCheckout();
+    await fillDelivery();
+    await tapProceed();
+    await waitFor(() => expect(stackRouteNames()).toContain('PesapalPaymentScreen'));
+    // The first status question goes out 3 s after the page opens.
+    await waitFor(() => expect(requestsTo('/payment-status')).toHaveLength(1), { timeout: 5_000 });
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('back-button').at(-1)!);
+    });
+    await waitFor(() =>
+      expect(messages.current?.text).toBe(
+        'Your payment is still being confirmed. Your cart has been kept, and the order will show as paid in My Orders once it is.',
+      ),
+    );
+    expect(requestsTo('/payment-status')).toHaveLength(2);
+    expect(stackRouteNames()).toEqual(['MainNavigationScreen', 'CheckoutScreen']);
+    expect(CartService.instance.itemCount).toBe(3);
+  }, 15_000);
+
   it('a second tap while the order is on its way sends nothing more', async () => {
     fillCart();
     stub.on('POST /orders', { ...ORDER_CREATED, delayMs: 400 }).on('POST /payment', PAYMENT_STARTED);

@@ -7,6 +7,7 @@ import { navigationRef, popToFirst, pushForResult } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
 import { PesapalPaymentScreen, type PesapalPaymentParams } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from '../testing/test_page_stack';
+import type { PaymentPageResult } from '../catalogue/woocommerce_service';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/web_view.test_stub'));
 
@@ -100,9 +101,9 @@ async function pressPhoneBack(): Promise<void> {
 /** Opens the payment page from the stand-in first page and gives the opener's waiting result. */
 async function openPaymentPage(params: PesapalPaymentParams = PARAMS) {
   renderPageStack({ PesapalPaymentScreen });
-  let result: Promise<boolean | undefined> | undefined;
+  let result: Promise<PaymentPageResult | undefined> | undefined;
   await act(async () => {
-    result = pushForResult<boolean>('PesapalPaymentScreen', params);
+    result = pushForResult<PaymentPageResult>('PesapalPaymentScreen', params);
   });
   await screen.findByText('Secure Payment');
   // Wrapped, or awaiting the opener would wait for the page to close.
@@ -248,6 +249,40 @@ describe('leaving', () => {
     expect(statusRequests()).toHaveLength(1);
   });
 
+  // c = the last ask as she leaves; what the opener hears, and whether the success dialog shows.
+  it.each<[string, StubAnswer, boolean | 'confirming', boolean]>([
+    ['completed', completed, true, true],
+    ['still pending', pending, 'confirming', false],
+    ['unreadable', { status: 502, body: '<html>' }, 'confirming', false],
+    ['failed', { body: { success: true, payment_status: 'failed' } }, false, false],
+  ])('Back after a pending answer asks once more: %s', async (_label, lastAnswer, heard, dialog) => {
+    stub.on('POST /payment-status', pending, lastAnswer);
+    const { result } = await openPaymentPage();
+    await advanceTo(3_000);
+    await press(screen.getByTestId('back-button'));
+    expect(statusRequests()).toHaveLength(2);
+    if (dialog) {
+      expect(screen.getByText('Payment Successful')).toBeTruthy();
+      await press(screen.getByTestId('payment-success-continue'));
+    }
+    await expect(result).resolves.toBe(heard);
+    expect(stackRouteNames()).toEqual(['MainNavigationScreen']);
+    await advanceTo(30_000);
+    expect(statusRequests()).toHaveLength(2);
+  });
+
+  it('a second Back does not wait for a slow last answer, and she hears it is still confirming', async () => {
+    stub.on('POST /payment-status', pending, { ...completed, delayMs: 10_000 });
+    const { result } = await openPaymentPage();
+    await advanceTo(3_000);
+    await press(screen.getByTestId('back-button'));
+    expect(screen.getByText('Checking your payment...')).toBeTruthy();
+    await press(screen.getByTestId('back-button'));
+    await expect(result).resolves.toBe('confirming');
+    await advanceTo(20_000);
+    expect(screen.queryByText('Payment Successful')).toBeNull();
+  });
+
   it('an answer that arrives after Back is dropped', async () => {
     stub.on('POST /payment-status', { ...completed, delayMs: 4_000 });
     const { result } = await openPaymentPage();
@@ -302,6 +337,28 @@ describe('the embedded page', () => {
     await advanceTo(5_000);
     expect(statusRequests()).toHaveLength(2);
     expect(screen.getByText('Payment Successful')).toBeTruthy();
+  });
+
+  it('a page that cannot be loaded can be loaded again with "Try Again"', async () => {
+    stub.on('POST /payment-status', pending);
+    await openPaymentPage();
+    expect(screen.queryByTestId('payment-page-try-again')).toBeNull();
+    const first = screen.UNSAFE_getByType(WebView);
+    await act(async () =>
+      first.props.onError({
+        nativeEvent: { url: PARAMS.paymentUrl, code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+      }),
+    );
+    expect(screen.queryByTestId('payment-page-loading')).toBeNull();
+    await press(screen.getByTestId('payment-page-try-again'));
+    const second = screen.UNSAFE_getByType(WebView);
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: PARAMS.paymentUrl });
+    expect(screen.getByTestId('payment-page-loading')).toBeTruthy();
+    await act(async () => second.props.onLoadEnd({ nativeEvent: { url: PARAMS.paymentUrl } }));
+    // A phone's web view reports its failures, so a page that came needs no control.
+    expect(screen.queryByTestId('payment-page-try-again')).toBeNull();
+    expect(screen.queryByTestId('payment-page-loading')).toBeNull();
   });
 
   it('an address that is not a web page is never loaded', async () => {
