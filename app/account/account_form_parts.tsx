@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { messages } from '../core/messages';
+import { signInAgainAction } from './sign_in_again';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -71,9 +72,10 @@ export function showGreenMessage(text: string): void {
 }
 
 /** The same bar in red, the colour of failure. */
+/** A failure's message; when the shop has ended her session, it also offers the sign-in. */
 export function showRedMessage(text: string): void {
   messages.hideCurrent();
-  messages.show(text, { background: brand.red, floating: true });
+  messages.show(text, { background: brand.red, floating: true, action: signInAgainAction() });
 }
 
 const styles = StyleSheet.create({

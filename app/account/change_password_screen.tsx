@@ -9,6 +9,7 @@ import { plainError } from '../core/error_wording';
 import { messages } from '../core/messages';
 import { postAccountRequest, isSuccess } from './account_requests';
 import { AuthService } from './auth_service';
+import { signInAgainAction } from './sign_in_again';
 
 export interface PasswordEntries {
   current: string;
@@ -34,7 +35,7 @@ export function ChangePasswordScreen() {
 
   function showMessage(text: string) {
     messages.hideCurrent();
-    messages.show(text, { floating: true });
+    messages.show(text, { floating: true, action: signInAgainAction() });
   }
 
   const send = useFormSend({ show: showMessage, closePauseMs: CLOSE_DELAY_MS });

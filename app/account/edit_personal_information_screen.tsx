@@ -12,6 +12,7 @@ import { copyRecord, isJsonObject, textForm } from '../core/json';
 import { messages } from '../core/messages';
 import { isSuccess, postAccountRequest } from './account_requests';
 import { AuthService } from './auth_service';
+import { signInAgainAction } from './sign_in_again';
 
 export interface PersonalEntries {
   firstName: string;
@@ -50,7 +51,7 @@ export function EditPersonalInformationScreen() {
 
   function showMessage(text: string) {
     messages.hideCurrent();
-    messages.show(text, { background: brand.green, floating: true, margin: 16 });
+    messages.show(text, { background: brand.green, floating: true, margin: 16, action: signInAgainAction() });
   }
 
   const send = useFormSend({ show: showMessage, closePauseMs: CLOSE_DELAY_MS });

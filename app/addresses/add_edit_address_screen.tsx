@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { BusyButton, showGreenMessage, showRedMessage } from '../account/account_form_parts';
+import { SignInAgainButton } from '../account/sign_in_again';
 import {
   addressFormStart,
   CountryField,
@@ -112,6 +113,7 @@ function SavedAddressForm({ addressId }: { addressId: string }) {
       record={record}
       busyLabel="Loading addresses"
       failure={friendlyError}
+      failureActions={(retry) => <SignInAgainButton onSignedIn={retry} testID="address-lookup-sign-in" />}
       testID="address-lookup"
     >
       {(address) => <AddressForm given={address} />}

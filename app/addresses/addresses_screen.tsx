@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
 import { showGreenMessage, showRedMessage } from '../account/account_form_parts';
+import { SignInAgainButton } from '../account/sign_in_again';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { brand } from '../core/app_theme';
@@ -143,6 +144,7 @@ export function AddressesScreen() {
         >
           Try Again
         </Button>
+        <SignInAgainButton onSignedIn={load.retry} testID="addresses-sign-in-again" />
       </CentredView>
     );
   } else if (addresses.length === 0) {

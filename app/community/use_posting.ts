@@ -6,6 +6,7 @@ import { messages } from '../core/messages';
 import type { PhotoFile } from '../platform/photo_file';
 import { pickPhotoFromGallery } from '../platform/photo_picker';
 import type { WhileMounted } from '../core/while_mounted';
+import { signInAgainAction } from '../account/sign_in_again';
 
 export const PHOTO_QUALITY = 80;
 
@@ -32,7 +33,7 @@ export function usePhotoChoice(whileShown: WhileMounted, busy: boolean, hideFirs
 
 function showPostFailure(error: unknown): void {
   messages.hideCurrent();
-  messages.show(plainError(error), { floating: true });
+  messages.show(plainError(error), { floating: true, action: signInAgainAction() });
 }
 
 /**

@@ -6,17 +6,18 @@ import { ActivityIndicator } from 'react-native-paper';
 import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
-import { messages } from '../core/messages';
+import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import type { Product } from '../core/product';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
+import { signInAgainAction } from '../account/sign_in_again';
 import { WishlistService } from './wishlist_service';
 
 /** The short green message of the product tile and the product page. */
-export function showProductMessage(text: string): void {
+export function showProductMessage(text: string, action?: MessageOptions['action']): void {
   messages.hideCurrent();
-  messages.show(text, { durationMs: 2000, background: brand.green, floating: true });
+  messages.show(text, { durationMs: action ? 6000 : 2000, background: brand.green, floating: true, action });
 }
 
 /**
@@ -70,7 +71,7 @@ export function useWishlistHeart(product: Product) {
       const added = await whileShown(WishlistService.instance.toggleProduct(product.id));
       showProductMessage(`${product.name}${added ? ' added to wishlist.' : ' removed from wishlist.'}`);
     } catch (error) {
-      showProductMessage(plainError(error));
+      showProductMessage(plainError(error), signInAgainAction());
     } finally {
       busyRef.current = false;
       setBusy(false);

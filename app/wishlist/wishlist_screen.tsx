@@ -20,12 +20,13 @@ import { decorative } from '../core/decorative';
 import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { isNetworkError, loadError, plainError } from '../core/error_wording';
-import { messages } from '../core/messages';
+import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult, usePageStack } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import type { Product } from '../core/product';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
+import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
 import { WishlistService } from './wishlist_service';
 
 const LOAD_FALLBACK = 'We could not load your wishlist right now. Please try again.';
@@ -34,9 +35,9 @@ function friendlyError(error: unknown): string {
   return loadError(error, LOAD_FALLBACK);
 }
 
-function showMessage(text: string): void {
+function showMessage(text: string, action?: MessageOptions['action']): void {
   messages.hideCurrent();
-  messages.show(text, { floating: true });
+  messages.show(text, { floating: true, action });
 }
 
 /** The signed-in customer's saved products; a guest is invited to sign in instead. */
@@ -103,7 +104,7 @@ export function WishlistScreen() {
       await whileShown(WishlistService.instance.removeProduct(product.id));
       showMessage(`${product.name} removed from wishlist.`);
     } catch (error) {
-      showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error));
+      showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error), signInAgainAction());
     } finally {
       removingRef.current = null;
       setRemovingId(null);
@@ -177,6 +178,7 @@ export function WishlistScreen() {
         >
           Try Again
         </Button>
+        <SignInAgainButton onSignedIn={() => void loadWishlist()} testID="wishlist-sign-in-again" />
       </CentredMessage>
     );
   } else if (isLoading) {
