@@ -16,6 +16,7 @@ import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { MenuRow } from './menu_row';
 import { AuthService } from './auth_service';
+import { SignInAgainButton, useSessionEnded } from './sign_in_again';
 
 const BRAND_NAME = 'Oyela Pristo';
 
@@ -57,6 +58,12 @@ function showMessage(text: string): void {
 }
 
 /** The sign-in prompt for a menu entry that needs an account. Returns at once. */
+/** She keeps her name and cart here; only the shop's side of the sign-in has ended. */
+export const SESSION_ENDED_TEXT =
+  'Your session has ended. Sign in again to see your orders, wishlist and addresses.';
+
+function noop(): void {}
+
 function requireLogin(feature: string): void {
   void confirm({
     title: 'Login Required',
@@ -131,6 +138,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
   const tokens = useThemeTokens();
   // Decided once per drawing; the menu acts on this until the next one.
   const signedIn = loggedIn && user !== null;
+  const sessionEnded = useSessionEnded();
 
   // The greeting is shown in the turn the page closes, before the tabs' own messages of that
   // moment, which replace it.
@@ -179,6 +187,12 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
               <Text style={[styles.center, { color: tokens.muted }]} testID="profile-email">
                 {email}
               </Text>
+            ) : null}
+            {sessionEnded ? (
+              <View style={styles.sessionEnded} testID="profile-session-ended">
+                <Text style={[styles.center, { color: tokens.title }]}>{SESSION_ENDED_TEXT}</Text>
+                <SignInAgainButton onSignedIn={noop} testID="profile-sign-in-again" />
+              </View>
             ) : null}
           </View>
         ) : (
@@ -258,6 +272,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
 }
 
 const styles = StyleSheet.create({
+  sessionEnded: { marginTop: 12, alignItems: 'center' },
   header: { borderRadius: 20, padding: 24, marginBottom: 16 },
   headerInner: { alignItems: 'center', gap: 8 },
   circle: {

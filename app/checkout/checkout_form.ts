@@ -40,6 +40,8 @@ export function emptyCheckoutForm(): CheckoutForm {
 }
 
 export const SAVED_ADDRESS_NOTICE = 'Your default saved delivery address has been loaded.';
+export const SAVED_ADDRESS_SESSION_ENDED =
+  'Your saved delivery address could not be loaded because your session has ended. Sign in again to use it, or type the address below.';
 
 /** The form with the signed-in customer's own details, before the address book is asked. */
 export function formFromCustomer(auth: AuthService): CheckoutForm {

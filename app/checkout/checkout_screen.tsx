@@ -39,12 +39,15 @@ export { PAYMENT_NOT_COMPLETED } from './checkout_payment';
 interface CheckoutStart {
   form: CheckoutForm;
   savedAddress: AddressRecord | null;
+  /** The address book could not be read because the shop had ended her session. */
+  savedAddressUnread: boolean;
 }
 
 /** The customer's own details and her saved delivery address; whatever cannot be read stays empty. */
 async function loadCheckoutInformation(auth: AuthService): Promise<CheckoutStart> {
   let form = emptyCheckoutForm();
   let savedAddress: AddressRecord | null = null;
+  let savedAddressUnread = false;
   if (auth.isLoggedIn.value) {
     try {
       form = formFromCustomer(auth);
@@ -54,10 +57,12 @@ async function loadCheckoutInformation(auth: AuthService): Promise<CheckoutStart
         savedAddress = copyRecord(chosen);
       }
     } catch {
-      // The form stays usable; the customer types what could not be read.
+      // The form stays usable; the customer types what could not be read. An ended session is
+      // told, though: she can sign in again and have her address.
+      savedAddressUnread = auth.sessionEnded;
     }
   }
-  return { form, savedAddress };
+  return { form, savedAddress, savedAddressUnread };
 }
 
 /**
@@ -93,7 +98,9 @@ function CheckoutFormPage({ start }: { start: CheckoutStart }) {
   const [orderService] = useState(() => new WooCommerceService());
   useObservable(cart.revision);
   const [form, setForm] = useState<CheckoutForm>(start.form);
+  const [savedAddress, setSavedAddress] = useState(start.savedAddress);
   const [addressLoaded, setAddressLoaded] = useState(start.savedAddress !== null);
+  const [savedAddressUnread, setSavedAddressUnread] = useState(start.savedAddressUnread);
   const payment = useProceedToPayment(cart, orderService);
 
   const update = (key: Exclude<keyof CheckoutForm, 'selection'>) => (text: string) =>
@@ -114,13 +121,29 @@ function CheckoutFormPage({ start }: { start: CheckoutStart }) {
     });
   }
 
+  /** Signed in again: her saved address now fills the delivery fields, as it would have at the start. */
+  async function readSavedAddressAgain() {
+    try {
+      const chosen = chooseSavedAddress(await whileMounted(AuthService.instance.getAddresses()));
+      setSavedAddressUnread(false);
+      if (!chosen) return;
+      setForm((current) => _applySavedAddress(current, chosen));
+      setSavedAddress(copyRecord(chosen));
+      setAddressLoaded(true);
+    } catch {
+      setSavedAddressUnread(AuthService.instance.sessionEnded);
+    }
+  }
+
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <CustomerSection form={form} update={update} />
       <DeliverySection
         form={form}
         update={update}
-        savedAddressShown={addressLoaded && start.savedAddress !== null}
+        savedAddressShown={addressLoaded && savedAddress !== null}
+        savedAddressUnread={savedAddressUnread}
+        onSignedInAgain={() => void readSavedAddressAgain()}
         onSelectCountry={onSelectCountry}
       />
       <OrderSummary cart={cart} />

@@ -3,7 +3,13 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { SAVED_ADDRESS_NOTICE, _formatCurrencyAmount, type CheckoutForm } from './checkout_form';
+import {
+  SAVED_ADDRESS_NOTICE,
+  SAVED_ADDRESS_SESSION_ENDED,
+  _formatCurrencyAmount,
+  type CheckoutForm,
+} from './checkout_form';
+import { SignInAgainButton } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
 import { brand } from '../core/app_theme';
@@ -95,8 +101,16 @@ export function DeliverySection({
   form,
   update,
   savedAddressShown,
+  savedAddressUnread,
+  onSignedInAgain,
   onSelectCountry,
-}: SectionProps & { savedAddressShown: boolean; onSelectCountry: () => void }) {
+}: SectionProps & {
+  savedAddressShown: boolean;
+  /** Her saved address could not be read because the shop had ended her session. */
+  savedAddressUnread: boolean;
+  onSignedInAgain: () => void;
+  onSelectCountry: () => void;
+}) {
   const tokens = useThemeTokens();
   const ugandaOrKenya = isUgandaOrKenya(form.selection.country);
   return (
@@ -111,6 +125,25 @@ export function DeliverySection({
           <Text variant="bodyMedium" style={styles.noticeText}>
             {SAVED_ADDRESS_NOTICE}
           </Text>
+        </View>
+      ) : null}
+      {savedAddressUnread ? (
+        <View
+          style={[styles.notice, styles.unreadNotice, { backgroundColor: tokens.notice }]}
+          testID="checkout-saved-address-unread"
+        >
+          <View style={styles.unreadRow}>
+            <MaterialCommunityIcons
+              name="account-alert"
+              size={20}
+              color={tokens.pendingText}
+              {...decorative}
+            />
+            <Text variant="bodyMedium" style={styles.noticeText}>
+              {SAVED_ADDRESS_SESSION_ENDED}
+            </Text>
+          </View>
+          <SignInAgainButton onSignedIn={onSignedInAgain} testID="checkout-sign-in-again" />
         </View>
       ) : null}
       <CountryField
@@ -254,6 +287,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginBottom: 14 },
   noticeText: { marginLeft: 10, flex: 1 },
+  unreadNotice: { flexDirection: 'column', alignItems: 'stretch' },
+  unreadRow: { flexDirection: 'row', alignItems: 'center' },
   twoLines: { minHeight: 72 },
   threeLines: { minHeight: 96 },
   summary: { borderRadius: 12, borderWidth: 1, padding: 16, marginBottom: 20 },
