@@ -308,6 +308,39 @@ function fieldValue(testID: string): string {
 }
 
 describe('filling the form', () => {
+  it('a saved address that could not be read because the session ended is told, and read after a new sign-in', async () => {
+    await signIn();
+    stub.on(
+      'GET /addresses',
+      { status: 401, body: { success: false, message: 'Your session has expired. Please sign in again.' } },
+      { body: { success: true, addresses: [KENYAN_ADDRESS] } },
+    );
+    await openCheckout();
+    expect(screen.getByTestId('checkout-saved-address-unread')).toHaveTextContent(
+      /could not be loaded because your session has ended/,
+    );
+    expect(screen.getByTestId('checkout-sign-in-again')).toBeTruthy();
+    expect(fieldValue('checkout-city')).toBe('');
+    // Signed in again, wherever she did it.
+    await act(async () => {
+      await AuthService.instance.saveLogin({ token: 'tok-2', user: CUSTOMER });
+    });
+    await waitFor(() => expect(fieldValue('checkout-city')).toBe('Nairobi'));
+    expect(screen.getByText('Your default saved delivery address has been loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('checkout-saved-address-unread')).toBeNull();
+    expect(requestsTo('/addresses').map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+  });
+
+  it('a saved address that could not be read for another reason is left for her to type, silently', async () => {
+    await signIn();
+    stub.on('GET /addresses', { status: 500, body: { success: false } });
+    await openCheckout();
+    expect(screen.queryByTestId('checkout-saved-address-unread')).toBeNull();
+  });
+
   it('a signed-in customer with a Kenyan default address', async () => {
     await signIn();
     stub.on('GET /addresses', {
