@@ -14,7 +14,11 @@ describe('useRecord', () => {
   it.each([
     ['found', () => Promise.resolve('tea'), { state: 'data', data: 'tea' }],
     ['not there', () => Promise.resolve(undefined), { state: 'missing' }],
-    ['refused', () => Promise.reject(refused), { state: 'error', error: refused }],
+    [
+      'refused',
+      () => Promise.reject(refused),
+      { state: 'error', error: refused, retry: expect.any(Function) },
+    ],
   ])('looks a record up by its key: %s', async (_, answer, expected) => {
     const find = jest.fn(answer as () => Promise<string | undefined>);
     const { result } = renderHook(() => useRecord<string>(undefined, find, '7'));
@@ -22,6 +26,18 @@ describe('useRecord', () => {
     await act(async () => undefined);
     expect(result.current).toEqual(expected);
     expect(find).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused look-up can be asked again, and only then asks again', async () => {
+    const find = jest.fn<Promise<string | undefined>, []>(() => Promise.reject(refused));
+    const { result } = renderHook(() => useRecord<string>(undefined, find, '7'));
+    await act(async () => undefined);
+    find.mockResolvedValueOnce('tea');
+    const failed = result.current;
+    if (failed.state !== 'error') throw new Error(`not refused: ${failed.state}`);
+    await act(async () => failed.retry());
+    expect(result.current).toEqual({ state: 'data', data: 'tea' });
+    expect(find).toHaveBeenCalledTimes(2);
   });
 
   it('looks up again for a new key and shows only the newest answer', async () => {
