@@ -127,6 +127,7 @@ export function buildOpenApi(): Json {
         parameters.push({
           name,
           in: where,
+          ...(typeof s.description === 'string' ? { description: s.description } : {}),
           required: where === 'path' || required.includes(name),
           schema: hoist(JSON.parse(JSON.stringify(s)), components),
         });

@@ -265,7 +265,12 @@ const Profile = {
 
 // A topic id that is not a number is answered like a missing topic.
 const TopicParams = Type.Object({
-  id: Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15, 'x-accepts': { type: 'string' } }),
+  id: Type.String({
+    pattern: '^[0-9]{1,15}$',
+    maxLength: 15,
+    description: "the topic's id",
+    'x-accepts': { type: 'string' },
+  }),
 });
 
 // An order id or key of any other form is answered like a wrong one: "Order not found."
@@ -785,11 +790,12 @@ export const routes = {
 /** What Pesapal names in a notification; the route reads texts only and takes any other form as "". */
 function IpnFields() {
   // Pesapal's tracking ids and merchant references are far shorter; a longer one names no payment.
-  const field = () => Type.Optional(Type.String({ maxLength: 64, 'x-accepts': {} }));
+  const field = (description: string) =>
+    Type.Optional(Type.String({ maxLength: 64, description, 'x-accepts': {} }));
   return Type.Object({
-    OrderTrackingId: field(),
-    OrderMerchantReference: field(),
-    OrderNotificationType: field(),
+    OrderTrackingId: field("Pesapal's tracking id of the payment"),
+    OrderMerchantReference: field('the merchant reference the shop gave the payment'),
+    OrderNotificationType: field('e.g. "IPNCHANGE"'),
   });
 }
 
