@@ -25,6 +25,9 @@ step "Shop interface document and contract check"
 npx tsx server/src/contract/openapi.ts --check
 bash scripts/contract_local.sh
 
+step "Shop interface document lint (Spectral: OpenAPI and OWASP API rules, 0 errors and 0 warnings)"
+npx spectral lint -r server/.spectral.yaml --fail-severity=warn server/openapi.json
+
 step "Phone bundles (Android, iOS)"
 out=$(mktemp -d)
 npx expo export -p android -p ios --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }

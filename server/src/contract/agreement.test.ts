@@ -82,11 +82,9 @@ test('every route the server registers is in the interface document with the sam
     }
 
     const answers = (schema.response ?? {}) as Json;
-    assert.deepEqual(
-      Object.keys(answers).sort(),
-      Object.keys(op.responses).sort(),
-      `${key}: answer statuses`,
-    );
+    // An answer without a body (a 304) has no schema for the route to carry.
+    const withBody = Object.keys(op.responses).filter((status) => op.responses[status].content);
+    assert.deepEqual(Object.keys(answers).sort(), withBody.sort(), `${key}: answer statuses`);
     const made: Record<string, Json> = {};
     for (const [status, answer] of Object.entries(answers)) {
       assert.deepEqual(

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { API_PREFIX, RouteContract, routes, splitKey } from './schemas';
+import { API_PREFIX, RouteContract, TAGS, routes, splitKey } from './schemas';
 
 type Json = Record<string, unknown>;
 
@@ -35,17 +35,66 @@ export function hoist(schema: unknown, components: Record<string, Json>): unknow
 const STATUS_TEXT: Record<number, string> = {
   200: 'Done',
   201: 'Created',
-  400: 'The body could not be used; `message` says why, for the customer',
+  304: 'Not modified since the `ETag` sent in `If-None-Match`; no body',
+  400: 'The body could not be used (not JSON, not an object, a field of the wrong type, missing or not valid); `message` says why, for the customer',
   401: 'No sign-in, or one that is not valid (any more)',
   403: 'The order belongs to another account',
   404: 'Not found, or not the caller’s to see',
   409: 'In conflict with what is stored',
-  413: 'Too large',
-  415: 'Not a picture the shop takes',
-  429: 'Too many attempts; `message` says how long to wait',
+  413: 'The body is larger than the shop takes (1 MiB for a JSON body)',
+  415: 'A body of a type the operation does not take: JSON operations take only `application/json`',
+  429: 'Too many attempts; `message` says how long to wait, `Retry-After` in seconds',
+  431: 'The request line or its headers are too large',
+  500: 'A fault on the shop’s side; `message` says so, without details',
   502: 'The payment gateway did not answer',
 };
 
+type Header = Json;
+
+const HEADERS = {
+  cors: {
+    description:
+      'The `Origin` of the request, sent back when it is one of the origins the shop lets in (its web ' +
+      'build); absent otherwise',
+    schema: { type: 'string', format: 'uri' },
+  },
+  retryAfter: {
+    description: 'Seconds until an attempt will be counted again',
+    required: true,
+    schema: { type: 'integer', format: 'int32', minimum: 1, maximum: 2_147_483_647 },
+  },
+  noStore: {
+    description: 'Answers for a signed-in customer and to writes are never kept by any cache',
+    schema: { type: 'string', const: 'no-store' },
+  },
+  shared: {
+    description:
+      'A shared cache (a CDN in front of the shop) may keep the catalogue for a short time; a phone or ' +
+      'browser asks the shop each time, revalidating with the `ETag`',
+    schema: { type: 'string', pattern: '^public, max-age=0, s-maxage=[0-9]+$' },
+  },
+  etag: {
+    description: 'The version of this answer; send it back in `If-None-Match` to get a 304 while it holds',
+    schema: { type: 'string', pattern: '^(W/)?"[^"]*"$' },
+  },
+} satisfies Record<string, Header>;
+
+/** The headers of one answer: CORS everywhere, the cache rule of the operation, and the throttle's wait. */
+function headersOf(r: RouteContract, status: number): Record<string, Header> {
+  const headers: Record<string, Header> = { 'Access-Control-Allow-Origin': HEADERS.cors };
+  if (r.revalidates) {
+    if (status === 200 || status === 304) {
+      headers['Cache-Control'] = HEADERS.shared;
+      headers.ETag = HEADERS.etag;
+    }
+  } else if (r.auth !== 'none' || r.writes) {
+    headers['Cache-Control'] = HEADERS.noStore;
+  }
+  if (status === 429) headers['Retry-After'] = HEADERS.retryAfter;
+  return headers;
+}
+
+// An optional sign-in is one a request may leave out: the empty requirement, or the bearer token.
 const SECURITY = {
   none: [],
   optional: [{}, { bearer: [] }],
@@ -78,14 +127,27 @@ export function buildOpenApi(): Json {
         parameters.push({
           name,
           in: where,
+          ...(typeof s.description === 'string' ? { description: s.description } : {}),
           required: where === 'path' || required.includes(name),
           schema: hoist(JSON.parse(JSON.stringify(s)), components),
         });
       }
     }
+    if (r.revalidates) {
+      parameters.push({
+        name: 'If-None-Match',
+        in: 'header',
+        required: false,
+        description: 'The `ETag` of the answer the client has; a 304 without a body while it holds',
+        // No longer than the headers the shop reads at all (431 beyond).
+        schema: { type: 'string', maxLength: 16_384 },
+      });
+    }
     const op: Json = {
       operationId: operationId(key),
       summary: r.summary,
+      description: r.description,
+      tags: [r.tag],
       security: SECURITY[r.auth],
       'x-writes': r.writes === true,
     };
@@ -97,12 +159,19 @@ export function buildOpenApi(): Json {
         content: { [media]: { schema: hoist(JSON.parse(JSON.stringify(r.body)), components) } },
       };
     }
+    const answers: [number, Json][] = Object.entries(r.responses).map(([status, schema]) => [
+      Number(status),
+      { content: { 'application/json': { schema: hoist(JSON.parse(JSON.stringify(schema)), components) } } },
+    ]);
+    if (r.revalidates) answers.push([304, {}]);
+    answers.sort(([a], [b]) => a - b);
     op.responses = Object.fromEntries(
-      Object.entries(r.responses).map(([status, schema]) => [
-        status,
+      answers.map(([status, answer]) => [
+        String(status),
         {
-          description: STATUS_TEXT[Number(status)] ?? 'Answer',
-          content: { 'application/json': { schema: hoist(JSON.parse(JSON.stringify(schema)), components) } },
+          description: r.notes?.[status] ?? STATUS_TEXT[status] ?? 'Answer',
+          headers: headersOf(r, status),
+          ...answer,
         },
       ]),
     );
@@ -113,19 +182,27 @@ export function buildOpenApi(): Json {
     info: {
       title: 'Oyela Pristo shop interface',
       version: '1',
+      contact: { name: 'Oyela Pristo shop' },
       description:
         'What the phone app sends to the shop and relies on in its answers. Every answer but the ' +
         'product list is a JSON object with a boolean `success` and a text `message`; a refusal has ' +
         '`success` false and a sentence for the customer in `message`. Body fields marked ' +
         '`x-accepts` are also taken in that wider form (for example an id as a text of digits). ' +
-        'Operations marked `x-writes` change stored data.',
+        'Operations marked `x-writes` change stored data. Every operation may answer 431 (a request ' +
+        'line or headers too large) and 500 (a fault of the shop), each in the envelope; every one ' +
+        'that takes a JSON body also 400 (not readable, or a field of the wrong type), 413 (too large) ' +
+        'and 415 (not `application/json`).',
     },
     servers: [
       {
         url: `{origin}${API_PREFIX}`,
+        description:
+          'The shop in production (its HTTPS origin), or the local shop server for development and tests',
+        'x-internal': false,
         variables: { origin: { default: 'http://localhost:8787', description: "the shop's origin" } },
       },
     ],
+    tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
     paths,
     components: {
       schemas: Object.fromEntries(Object.entries(components).sort(([a], [b]) => a.localeCompare(b))),

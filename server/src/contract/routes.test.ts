@@ -296,3 +296,59 @@ test('the local shop answers every route as its contract says', async () => {
   const uncalled = Object.keys(routes).filter((k) => !called.has(k as RouteKey));
   assert.deepEqual(uncalled, [], 'routes without a case');
 });
+
+/** The routes with their path filled in: topic 1 exists. */
+const contracts = Object.entries(routes).map(([key, route]) => {
+  const [method, template] = key.split(' ') as ['GET' | 'POST', string];
+  return { key: key as RouteKey, route: route as RouteContract, method, path: template.replace('{id}', '1') };
+});
+
+test('every refusal the framework gives a JSON body is in the envelope and in the document', async () => {
+  const json = contracts.filter((c) => c.method === 'POST' && !c.route.multipart);
+  assert.ok(json.length > 15);
+  // Each route is sent its faulty body with a good sign-in, so the body is what gets judged.
+  const { token } = await newCustomer(shop);
+  const faults: [string, number, { raw: string; headers?: Record<string, string> }][] = [
+    ['not JSON', 400, { raw: '{"order_id": 1001,' }],
+    ['not an object', 400, { raw: '[1, 2]' }],
+    ['over 1 MiB', 413, { raw: JSON.stringify({ order_notes: 'x'.repeat(1024 * 1024) }) }],
+    ['not JSON at all', 415, { raw: '<p>hi</p>', headers: { 'content-type': 'text/html' } }],
+  ];
+  for (const c of json) {
+    for (const [fault, status, opts] of faults) {
+      // /logout reads no body and Pesapal's notice reads what fields it finds, so a body that is
+      // not an object is no fault there (and /logout would sign out).
+      if (fault === 'not an object' && ['POST /logout', 'POST /pesapal/ipn'].includes(c.key)) continue;
+      const res = await shop.call('POST', c.path.startsWith('/pesapal') ? API + c.path : c.path, {
+        ...opts,
+        token,
+      });
+      const label = `${c.key}, ${fault}`;
+      assert.equal(res.status, status, `${label}: answered ${res.status} ${JSON.stringify(res.json)}`);
+      const schema = c.route.responses[status];
+      assert.ok(schema, `${label}: the document has no ${status}`);
+      assert.equal(mismatch(schema, res.json), undefined, `${label}: ${JSON.stringify(res.json)}`);
+    }
+  }
+});
+
+test("an operation's security is the sign-in its route checks", async () => {
+  // A header that is not a bearer token: a route that reads sign-ins refuses it, one that does
+  // not never looks at it.
+  const unreadable = { authorization: 'Basic YW1pbmE6c2VjcmV0' };
+  for (const c of contracts) {
+    const path = c.path.startsWith('/pesapal') ? API + c.path : c.path;
+    const res = await shop.call(c.method, path, {
+      headers: unreadable,
+      body: c.method === 'POST' ? {} : undefined,
+    });
+    const label = `${c.key} (${c.route.auth})`;
+    assert.ok(c.route.responses[res.status], `${label}: answered ${res.status}, not in the document`);
+    if (c.route.auth === 'none') assert.notEqual(res.status, 401, `${label} read the sign-in`);
+    else assert.equal(res.status, 401, `${label} took a sign-in it could not read`);
+    if (c.route.auth === 'required') {
+      const without = await shop.call(c.method, path, { body: c.method === 'POST' ? {} : undefined });
+      assert.equal(without.status, 401, `${label} without a sign-in`);
+    }
+  }
+});

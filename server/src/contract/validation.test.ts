@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { Shop, newCustomer, openShop } from '../test_support';
+import { API, Shop, multipart, newCustomer, openShop, orderBody } from '../test_support';
+import { LIMITS, RouteContract, RouteKey, routes } from './schemas';
 
 let shop: Shop;
 before(async () => {
@@ -65,4 +66,90 @@ test("the schemas refuse wrong JSON types; a missing or empty field keeps its ro
   // A number where a text belongs is still taken: phone numbers travel as JSON numbers too.
   const taken = await shop.call('POST', '/register', { body: { ...person, phone: 772000999 } });
   assert.equal(taken.status, 201, JSON.stringify(taken.json));
+});
+
+test('the limits the document states are the ones the routes hold', async () => {
+  const her = await newCustomer(shop);
+  const token = her.token;
+  type Props = Record<string, { maxLength?: number; pattern?: string; anyOf?: unknown }>;
+  const propsOf = (key: RouteKey) => (routes[key] as RouteContract).body!.properties as Props;
+  const address = {
+    name: 'Amina',
+    phone_code: '+256',
+    phone: '772000111',
+    address_line: 'Plot 12',
+    city: 'Kampala',
+    street: '',
+    state: '',
+    postal_code: '',
+    country_code: 'UG',
+    country: 'Uganda',
+  };
+  const texts = (key: RouteKey, body: (field: string, value: string) => unknown) =>
+    Object.entries(propsOf(key))
+      // Fields with a form of their own (a country, an e-mail) are held to it, not to a length.
+      .filter(([, s]) => s.maxLength !== undefined && s.pattern === undefined)
+      .map(([field, s]) => ({
+        key,
+        field,
+        max: s.maxLength!,
+        body: (n: number) => body(field, 'a'.repeat(n)),
+      }));
+  const cases = [
+    ...texts('POST /orders', (f, v) => orderBody([{ product_id: 101, quantity: 1 }], { [f]: v })),
+    ...texts('POST /addresses', (f, v) => ({ ...address, [f]: v })),
+    ...texts('POST /update-profile', (f, v) => ({ ...her.user, [f]: v })),
+  ];
+  assert.ok(cases.length >= 20, cases.map((c) => `${c.key} ${c.field}`).join(', '));
+  const items = propsOf('POST /orders').items as unknown as {
+    maxItems: number;
+    items: { properties: { quantity: { maximum: number } } };
+  };
+  const quantity = items.items.properties.quantity.maximum;
+  assert.deepEqual([items.maxItems, quantity], [LIMITS.orderLines, LIMITS.quantity]);
+  const line = { product_id: 101, quantity: 1 };
+  cases.push(
+    { key: 'POST /orders', field: 'items', max: items.maxItems, body: (n) => orderBody(Array(n).fill(line)) },
+    {
+      key: 'POST /orders',
+      field: 'quantity',
+      max: quantity,
+      body: (n) => orderBody([{ product_id: 101, quantity: n }]),
+    },
+  );
+  for (const c of cases) {
+    const at = await shop.call('POST', c.key.split(' ')[1], { body: c.body(c.max), token });
+    assert.ok(at.status < 300, `${c.key} ${c.field} at ${c.max}: ${at.status} ${JSON.stringify(at.json)}`);
+    const over = await shop.call('POST', c.key.split(' ')[1], { body: c.body(c.max + 1), token });
+    assert.deepEqual([over.status, over.json?.success], [400, false], `${c.key} ${c.field} past ${c.max}`);
+  }
+
+  // The comment form, a multipart body, and the password that every form that takes one holds.
+  const { maxLength: longest } = (routes['POST /community/topics/{id}/comments'] as RouteContract).body!
+    .properties.message as { maxLength: number };
+  for (const [length, status] of [
+    [longest, 201],
+    [longest + 1, 400],
+  ] as const) {
+    const form = multipart({ message: 'a'.repeat(length), parent_comment_id: '0' });
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `${API}/community/topics/1/comments`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: form.payload,
+    });
+    assert.equal(res.statusCode, status, `a message of ${length}: ${res.body}`);
+  }
+  const password = propsOf('POST /change-password').new_password.maxLength!;
+  assert.equal(password, LIMITS.password);
+  const refused = await shop.call('POST', '/change-password', {
+    token,
+    body: { current_password: 'secret123', new_password: `Ab1-${'x'.repeat(password - 3)}` },
+  });
+  assert.deepEqual([refused.status, refused.json?.success], [400, false], 'a password past the limit');
+  const taken = await shop.call('POST', '/change-password', {
+    token,
+    body: { current_password: 'secret123', new_password: `Ab1-${'x'.repeat(password - 4)}` },
+  });
+  assert.equal(taken.status, 200, JSON.stringify(taken.json));
 });
