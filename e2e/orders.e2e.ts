@@ -148,6 +148,8 @@ test('paying a pending order from its page lands back on a reloaded list that sh
   await card(page, order).click();
   await expect(page.getByTestId('order-details-screen')).toBeVisible();
   await page.getByTestId('order-details-pay').click();
+  // The shop has no verdict on the order yet, so she is asked before the payment page opens.
+  await page.getByTestId('payment-pending-dialog-confirm').click();
 
   const gateway = page.frameLocator('[data-testid="pesapal-web-view"]');
   await gateway.getByRole('button', { name: /^Pay / }).click();
