@@ -138,7 +138,7 @@ export async function buildServer(
 
   const fetch = selfAwareFetch(() => app, config.publicBaseUrl);
   const pesapal = new PesapalClient(config.pesapal, fetch, now);
-  const payments = new PaymentService(db, pesapal, config, app.log);
+  const payments = new PaymentService(db, pesapal, config, app.log, now);
   const gateway = config.pesapal.embedded
     ? new StandInGateway(db, config, fetch, app.log, now, (tracking) => payments.refusalToPay(tracking))
     : undefined;

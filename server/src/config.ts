@@ -55,6 +55,8 @@ export interface ServerConfig {
   commentThrottle: Throttle;
   /** Verdict delay of the stand-in gateway, as mobile money confirms late. */
   sandboxHoldMs: number;
+  /** How long a payment page that the gateway has not decided is given again instead of a new one. */
+  paymentPageMs: number;
   logLevel: string;
   /** How long a stop may wait for requests under way before the process ends regardless. */
   shutdownDeadlineMs: number;
@@ -163,6 +165,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowMs: positive(env.COMMENT_WINDOW_SECONDS, 600, 'COMMENT_WINDOW_SECONDS') * 1000,
     },
     sandboxHoldMs: whole(env.SANDBOX_HOLD_MS, 0, 'SANDBOX_HOLD_MS'),
+    paymentPageMs: positive(env.PAYMENT_PAGE_MINUTES, 60, 'PAYMENT_PAGE_MINUTES') * 60_000,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     shutdownDeadlineMs: positive(env.SHUTDOWN_DEADLINE_MS, 10_000, 'SHUTDOWN_DEADLINE_MS'),
   };

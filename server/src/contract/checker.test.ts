@@ -112,6 +112,7 @@ describe('against the local shop', () => {
       'wishlist item added',
       'order placed',
       'payment page opened, not paid',
+      'second payment page while the first is open',
       'order cancelled',
       'undo: the added address deleted',
       'undo: wishlist item 101 removed',
@@ -119,6 +120,7 @@ describe('against the local shop', () => {
     ]) {
       assert.ok(names.includes(name), `missing: ${name}`);
     }
+    assert.equal(byName(lines)['second payment page while the first is open'].detail, 'the same page');
     assert.deepEqual(leftBehind(db), { addresses: 0, wishlist: 0, openOrders: 0 });
   });
 
@@ -149,6 +151,47 @@ describe('against a broken copy', () => {
     const line = lines['catalogue for a guest'];
     assert.equal(line.outcome, 'fail');
     assert.match(line.detail, /field \/2\/price: got [\d.]+ \(a number\), wanted a string/);
+  });
+
+  test('a second payment page while the first is open: a new page fails, a refusal with a sentence passes', async () => {
+    const cases: [string, Rewrite, string, RegExp][] = [
+      [
+        'a new page',
+        (_m, _u, body) => ({ ...body, payment_url: `${String(body.payment_url)}-second` }),
+        'fail',
+        /a second payment page was opened/,
+      ],
+      [
+        'a refusal',
+        (_m, _u, _body, reply) => {
+          reply.code(409);
+          return { success: false, message: 'A payment for this order is under way.' };
+        },
+        'pass',
+        /refused with 409: "A payment for this order is under way\."/,
+      ],
+      [
+        'a refusal without a sentence',
+        (_m, _u, _body, reply) => {
+          reply.code(409);
+          return { success: false };
+        },
+        'fail',
+        /answered 409/,
+      ],
+    ];
+    for (const [name, second, outcome, detail] of cases) {
+      let payments = 0;
+      const { origin, db } = await localShop((method, url, body, reply) => {
+        if (method !== 'POST' || !url.endsWith('/payment')) return body;
+        payments += 1;
+        return payments === 2 ? second(method, url, body, reply) : body;
+      });
+      const line = byName(await full(origin))['second payment page while the first is open'];
+      assert.equal(line.outcome, outcome, `${name}: ${line.detail}`);
+      assert.match(line.detail, detail, name);
+      assert.deepEqual(leftBehind(db), { addresses: 0, wishlist: 0, openOrders: 0 }, name);
+    }
   });
 
   test('an order answer that breaks the contract part-way still has everything undone', async () => {

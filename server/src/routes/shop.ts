@@ -56,15 +56,18 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The order key is the access right here: the app's payment page asks without a sign-in token.
   app.post('/payment-status', async (request) => {
     const order = orderByKey(db, objectBody(request));
-    const { refund_due, ...status } = await payments.statusOf(order);
-    const sentence = refund_due
-      ? 'This order could no longer be paid. Your payment will be refunded.'
-      : {
-          completed: 'Payment completed.',
-          failed: 'The payment was not completed.',
-          reversed: 'The payment was reversed.',
-          pending: 'Waiting for payment confirmation.',
-        }[status.payment_status];
+    const { closed, ...status } = await payments.statusOf(order);
+    const sentence =
+      closed === 'refund_due'
+        ? 'This order could no longer be paid. Your payment will be refunded.'
+        : closed === 'cancelled'
+          ? 'This order has been cancelled and can no longer be paid.'
+          : {
+              completed: 'Payment completed.',
+              failed: 'The payment was not completed.',
+              reversed: 'The payment was reversed.',
+              pending: 'Waiting for payment confirmation.',
+            }[status.payment_status];
     return ok(sentence, { order_id: order.id, ...status });
   });
 
