@@ -197,7 +197,10 @@ export async function buildServer(
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.status).send({ success: false, message: err.message, ...err.extra });
+      return reply
+        .code(err.status)
+        .headers(err.headers)
+        .send({ success: false, message: err.message, ...err.extra });
     }
     const { status, message } = frameworkRefusal(err);
     if (status >= 500) request.log.error({ err }, 'Request failed');
