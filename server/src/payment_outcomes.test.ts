@@ -188,7 +188,10 @@ test('payments completed before settlements were kept count as having paid their
     await fresh.call('POST', '/payment', { token: c.token, body: order });
     const db = openDb(file);
     // The database as the previous version of the server left it: a paid order and its payment.
-    db.exec(`DROP INDEX payments_settlement;
+    db.exec(`DROP TABLE catalogue_version;
+      DROP TRIGGER products_inserted; DROP TRIGGER products_updated; DROP TRIGGER products_deleted;
+      DROP TRIGGER prices_inserted; DROP TRIGGER prices_updated; DROP TRIGGER prices_deleted;
+      DROP INDEX payments_settlement;
       ALTER TABLE payments DROP COLUMN settlement;
       ALTER TABLE payments DROP COLUMN confirmation_code;
       ALTER TABLE payments DROP COLUMN settled_at;

@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { buildServer } from '../app';
@@ -43,8 +44,22 @@ async function localShop(rewrite?: Rewrite): Promise<{ origin: string; app: Fast
   const app = await buildServer(config, { logger: false });
   if (rewrite) {
     app.addHook('onSend', async (request, reply, payload) => {
-      if (typeof payload !== 'string' || !request.url.startsWith('/wp-json/')) return payload;
-      return JSON.stringify(rewrite(request.method, request.url, JSON.parse(payload), reply));
+      if (!request.url.startsWith('/wp-json/')) return payload;
+      let text: string;
+      if (typeof payload === 'string') text = payload;
+      else if (Buffer.isBuffer(payload)) {
+        // The catalogue goes out already encoded; the broken copy sends its change plain.
+        const encoding = reply.getHeader('content-encoding');
+        text = (
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(payload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(payload)
+              : payload
+        ).toString();
+        reply.removeHeader('content-encoding');
+      } else return payload;
+      return JSON.stringify(rewrite(request.method, request.url, JSON.parse(text), reply));
     });
   }
   await app.listen({ port, host: '127.0.0.1' });
