@@ -246,24 +246,30 @@ export async function buildServer(
 
   // A browser sends a form or plain text to another site without asking first; JSON it does not.
   // So the routes that read JSON take nothing else, and a cross-site form cannot write through them.
-  app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.url === undefined || !hasBody(request)) return;
-    const accepted = request.routeOptions.config.bodies ?? JSON_ONLY;
-    if (!accepted.includes(mediaType(request.headers['content-type']))) {
-      throw new ApiError(
-        415,
-        accepted === JSON_ONLY
-          ? 'The request body must be JSON, sent as application/json.'
-          : `The request body must be sent as ${accepted.join(' or ')}.`,
-      );
-    }
-  });
-
   // The idle limit is for a request that is still arriving; once its body is in, the answer may
   // take its time (a call to the payment gateway, for one) without the connection being cut.
-  app.addHook('preHandler', async (request) => {
-    const socket = request.raw.socket as Partial<Duplex & { setTimeout(ms: number): void }> | undefined;
-    if (!request.isMultipart() && typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+  // Both are fixed per route as it is registered, so a request pays for nothing it does not need.
+  app.addHook('onRoute', (route) => {
+    const accepted = route.config?.bodies ?? JSON_ONLY;
+    const sentence =
+      accepted === JSON_ONLY
+        ? 'The request body must be JSON, sent as application/json.'
+        : `The request body must be sent as ${accepted.join(' or ')}.`;
+    if ([route.method].flat().includes('POST')) {
+      const refuseOtherBodies = async (request: FastifyRequest) => {
+        if (hasBody(request) && !accepted.includes(mediaType(request.headers['content-type']))) {
+          throw new ApiError(415, sentence);
+        }
+      };
+      route.onRequest = [refuseOtherBodies, ...[route.onRequest ?? []].flat()];
+    }
+    if (!accepted.includes('multipart/form-data')) {
+      const bodyIsIn = async (request: FastifyRequest) => {
+        const socket = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined;
+        if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+      };
+      route.preHandler = [...[route.preHandler ?? []].flat(), bodyIsIn];
+    }
   });
 
   // Answers are for the one who asked unless a route says otherwise (the catalogue, the pictures):

@@ -21,7 +21,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // It goes out as kept in memory, already encoded; a shared cache may keep it briefly, while
   // phones and browsers ask each time and get a 304 when theirs is still the one.
   const sharedCache = `public, max-age=0, s-maxage=${ctx.config.catalogueSharedMaxAgeSeconds}`;
-  app.get('/products', { compress: false }, (request, reply) => {
+  app.get('/products', { compress: false, decompress: false }, (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const market = marketFor(typeof q.country === 'string' ? q.country : undefined);
     const answer = ctx.catalogue.get(market);
