@@ -5,7 +5,9 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance, RouteOptions } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import { CatalogueCache } from './catalogue_cache';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
 import type { Ctx } from './context';
 import { attachRouteSchemas } from './contract/route_schemas';
@@ -92,6 +94,49 @@ function frameworkRefusal(err: FastifyError): { status: number; message: string 
   return { status: 500, message: 'Something went wrong on our side. Please try again.' };
 }
 
+/** How often the headers and whole-request limits are looked at. */
+const CHECK_INTERVAL_MS = 1000;
+
+/**
+ * Requests refused before they reach the framework (headers or address too large, too slow to
+ * arrive, unreadable) still get the envelope, on a connection that is then closed.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The address or the headers of the request are too large.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive.']
+        : [400, 'Bad Request', 'The request could not be read.'];
+  const body = JSON.stringify({ success: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The media types a route takes as its body; JSON unless it says otherwise. */
+    bodies?: string[];
+  }
+}
+
+const JSON_ONLY = ['application/json'];
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 export interface BuildOptions {
   now?: () => number;
   logger?: boolean;
@@ -122,6 +167,13 @@ export async function buildServer(
             },
           },
     bodyLimit: 1024 * 1024,
+    // Slow clients are let through as long as they keep sending: the idle limit ends a stalled
+    // one, the headers and whole-request limits one that drips.
+    connectionTimeout: config.timeouts.idleMs,
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    clientErrorHandler: answerClientError,
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
     // A JSON true is not the text "true": a body's types are held as they are sent.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -138,10 +190,11 @@ export async function buildServer(
 
   const fetch = selfAwareFetch(() => app, config.publicBaseUrl);
   const pesapal = new PesapalClient(config.pesapal, fetch, now);
-  const payments = new PaymentService(db, pesapal, config, app.log);
+  const payments = new PaymentService(db, pesapal, config, app.log, now);
   const gateway = config.pesapal.embedded
     ? new StandInGateway(db, config, fetch, app.log, now, (tracking) => payments.refusalToPay(tracking))
     : undefined;
+  const absolute = (p: string) => config.publicBaseUrl + (p.startsWith('/') ? p : `/${p}`);
   const limiter = new LoginLimiter(config.loginLimits, now);
   const sessions = new Sessions(db, config.sessions, now);
   await securityHeaders(app, config);
@@ -159,7 +212,8 @@ export async function buildServer(
     pesapal,
     payments,
     gateway,
-    absolute: (p) => config.publicBaseUrl + (p.startsWith('/') ? p : `/${p}`),
+    absolute,
+    catalogue: new CatalogueCache(db, absolute),
     reset: () => {
       gateway?.reset();
       resetAndSeed(db);
@@ -190,6 +244,41 @@ export async function buildServer(
     },
   );
 
+  // A browser sends a form or plain text to another site without asking first; JSON it does not.
+  // So the routes that read JSON take nothing else, and a cross-site form cannot write through them.
+  // The idle limit is for a request that is still arriving; once its body is in, the answer may
+  // take its time (a call to the payment gateway, for one) without the connection being cut.
+  // Both are fixed per route as it is registered, so a request pays for nothing it does not need.
+  app.addHook('onRoute', (route) => {
+    const accepted = route.config?.bodies ?? JSON_ONLY;
+    const sentence =
+      accepted === JSON_ONLY
+        ? 'The request body must be JSON, sent as application/json.'
+        : `The request body must be sent as ${accepted.join(' or ')}.`;
+    if ([route.method].flat().includes('POST')) {
+      const refuseOtherBodies = async (request: FastifyRequest) => {
+        if (hasBody(request) && !accepted.includes(mediaType(request.headers['content-type']))) {
+          throw new ApiError(415, sentence);
+        }
+      };
+      route.onRequest = [refuseOtherBodies, ...[route.onRequest ?? []].flat()];
+    }
+    if (!accepted.includes('multipart/form-data')) {
+      const bodyIsIn = async (request: FastifyRequest) => {
+        const socket = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined;
+        if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+      };
+      route.preHandler = [...[route.preHandler ?? []].flat(), bodyIsIn];
+    }
+  });
+
+  // Answers are for the one who asked unless a route says otherwise (the catalogue, the pictures):
+  // no shared cache keeps a customer's orders or profile, and no write is ever replayed from one.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   // Text that is not valid Unicode cannot be stored as UTF-8 without being changed; refuse it whole.
   app.addHook('preValidation', async (request) => {
     if (hasIllFormedText(request.body)) throw new ApiError(400, ILL_FORMED_TEXT);
@@ -197,7 +286,10 @@ export async function buildServer(
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.status).send({ success: false, message: err.message, ...err.extra });
+      return reply
+        .code(err.status)
+        .headers(err.headers)
+        .send({ success: false, message: err.message, ...err.extra });
     }
     const { status, message } = frameworkRefusal(err);
     if (status >= 500) request.log.error({ err }, 'Request failed');

@@ -26,6 +26,18 @@ export interface Throttle {
   windowMs: number;
 }
 
+/** How long a client may take, so that slow or stalled ones do not hold connections and files. */
+export interface Timeouts {
+  /** To send all of a request's headers. */
+  headersMs: number;
+  /** To send the whole request, body included. */
+  requestMs: number;
+  /** Without a byte while a request is still arriving: a stalled body. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
+}
+
 export interface PesapalSettings {
   /** API base, e.g. https://cybqa.pesapal.com/pesapalv3 for Pesapal's sandbox. */
   baseUrl: string;
@@ -55,6 +67,11 @@ export interface ServerConfig {
   commentThrottle: Throttle;
   /** Verdict delay of the stand-in gateway, as mobile money confirms late. */
   sandboxHoldMs: number;
+  /** How long a payment page that the gateway has not decided is given again instead of a new one. */
+  paymentPageMs: number;
+  timeouts: Timeouts;
+  /** How long a shared cache (a CDN in front of the shop) may keep the guest catalogue. */
+  catalogueSharedMaxAgeSeconds: number;
   logLevel: string;
   /** How long a stop may wait for requests under way before the process ends regardless. */
   shutdownDeadlineMs: number;
@@ -97,6 +114,19 @@ function baseUrl(value: string, name: string): string {
     throw new Error(`${name} must use http or https.`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function timeouts(env: NodeJS.ProcessEnv): Timeouts {
+  const t = {
+    headersMs: positive(env.HEADERS_TIMEOUT_SECONDS, 20, 'HEADERS_TIMEOUT_SECONDS') * 1000,
+    requestMs: positive(env.REQUEST_TIMEOUT_SECONDS, 900, 'REQUEST_TIMEOUT_SECONDS') * 1000,
+    idleMs: positive(env.IDLE_TIMEOUT_SECONDS, 30, 'IDLE_TIMEOUT_SECONDS') * 1000,
+    keepAliveMs: positive(env.KEEP_ALIVE_TIMEOUT_SECONDS, 72, 'KEEP_ALIVE_TIMEOUT_SECONDS') * 1000,
+  };
+  if (t.headersMs > t.requestMs) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be above REQUEST_TIMEOUT_SECONDS.');
+  }
+  return t;
 }
 
 /** Reads the settings from the environment. Nothing secret has a built-in value. */
@@ -163,6 +193,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       windowMs: positive(env.COMMENT_WINDOW_SECONDS, 600, 'COMMENT_WINDOW_SECONDS') * 1000,
     },
     sandboxHoldMs: whole(env.SANDBOX_HOLD_MS, 0, 'SANDBOX_HOLD_MS'),
+    paymentPageMs: positive(env.PAYMENT_PAGE_MINUTES, 60, 'PAYMENT_PAGE_MINUTES') * 60_000,
+    timeouts: timeouts(env),
+    catalogueSharedMaxAgeSeconds: whole(
+      env.CATALOGUE_SHARED_MAX_AGE_SECONDS,
+      60,
+      'CATALOGUE_SHARED_MAX_AGE_SECONDS',
+    ),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     shutdownDeadlineMs: positive(env.SHUTDOWN_DEADLINE_MS, 10_000, 'SHUTDOWN_DEADLINE_MS'),
   };

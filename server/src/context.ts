@@ -1,3 +1,4 @@
+import type { CatalogueCache } from './catalogue_cache';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { LoginLimiter } from './login_limiter';
@@ -17,6 +18,8 @@ export interface Ctx {
   pesapal: PesapalClient;
   payments: PaymentService;
   gateway: StandInGateway | undefined;
+  /** The guest product lists, as they go out. */
+  catalogue: CatalogueCache;
   /** The absolute address of a path on this server, as clients reach it. */
   absolute(pathOnServer: string): string;
   /** Wipes all data and seeds it again, forgetting every cache that refers to old data. */

@@ -181,6 +181,25 @@ const MIGRATIONS: readonly string[] = [
   UPDATE payments SET settlement = 'applied', settled_at = updated_at WHERE status_code = 1;
   CREATE INDEX payments_settlement ON payments(settlement);
   `,
+  // A number that every change to the catalogue moves on, whoever makes it (the server, the
+  // operator's commands, a hand-made edit), so that a copy of the catalogue kept in memory knows
+  // when it is out of date.
+  `
+  CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+  CREATE TRIGGER products_inserted AFTER INSERT ON products
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER products_updated AFTER UPDATE ON products
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER products_deleted AFTER DELETE ON products
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER prices_inserted AFTER INSERT ON product_prices
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER prices_updated AFTER UPDATE ON product_prices
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  CREATE TRIGGER prices_deleted AFTER DELETE ON product_prices
+    BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  `,
 ];
 
 export function openDb(file: string): Db {

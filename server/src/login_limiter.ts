@@ -4,6 +4,12 @@ import type { LoginLimits } from './config';
 const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000;
 const MAX_KEYS = 50_000;
 
+/** One counted sign-in attempt: the counts it was added to, and when. */
+export interface Attempt {
+  keys: string[];
+  at: number;
+}
+
 /**
  * Counts failed sign-ins in sliding windows: per account and client address together, per client
  * address, and per account from everywhere. Failures from elsewhere therefore never lock a customer
@@ -22,6 +28,35 @@ export class LoginLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /**
+   * Counts an attempt as it arrives, before its password is checked, so that attempts arriving
+   * together cannot outrun the limits: either the wait in milliseconds (nothing counted), or the
+   * attempt, which stands as a failure unless `succeeded` takes it back.
+   */
+  attempt(accounts: string[], address: string): { wait: number } | { attempt: Attempt } {
+    const wait = this.retryAfter(accounts, address);
+    if (wait > 0) return { wait };
+    const at = this.now();
+    const keys = [`ip:${address}`];
+    for (const account of accounts) keys.push(`pair:${account}|${address}`, `acct:${account}`);
+    for (const key of keys) this.push(key, at);
+    return { attempt: { keys, at } };
+  }
+
+  /**
+   * The attempt was the right password: it is no failure, and it forgives this address's failures
+   * on the account and makes the address hers; the account's failures elsewhere, and those of the
+   * address, still stand.
+   */
+  succeeded(attempt: Attempt, account: string, address: string): void {
+    for (const key of attempt.keys) {
+      const list = this.failures.get(key);
+      const i = list?.indexOf(attempt.at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    }
+    this.recordSuccess(account, address);
+  }
+
   /** Milliseconds until another attempt on these accounts is allowed from the address; 0 now. */
   retryAfter(accounts: string[], address: string): number {
     const { perAccountAndAddress, perAddress, windowMs, perAccount, accountWindowMs } = this.limits;
@@ -35,19 +70,7 @@ export class LoginLimiter {
     return wait;
   }
 
-  recordFailure(accounts: string[], address: string): void {
-    this.push(`ip:${address}`);
-    for (const account of accounts) {
-      this.push(`pair:${account}|${address}`);
-      this.push(`acct:${account}`);
-    }
-  }
-
-  /**
-   * A successful sign-in forgives this address's failures on the account and makes the address
-   * hers; the failures of the account elsewhere, and those of the address, still stand.
-   */
-  recordSuccess(account: string, address: string): void {
+  private recordSuccess(account: string, address: string): void {
     this.failures.delete(`pair:${account}|${address}`);
     const key = `${account}|${address}`;
     this.known.delete(key);
@@ -65,10 +88,10 @@ export class LoginLimiter {
     return at !== undefined && this.now() - at < KNOWN_ADDRESS_MS;
   }
 
-  private push(key: string): void {
+  private push(key: string, at: number): void {
     const longest = Math.max(this.limits.windowMs, this.limits.accountWindowMs);
     const list = this.recent(key, longest);
-    list.push(this.now());
+    list.push(at);
     // Re-inserting keeps the map in order of last use, so the oldest key goes first when full.
     this.failures.delete(key);
     this.failures.set(key, list);

@@ -16,6 +16,8 @@ after(() => shop.close());
 
 type Order = { order_id: number; order_key: string };
 const HOLD_MS = 60_000;
+/** The default lifetime of a payment page that the gateway has not decided. */
+const PAGE_MS = 60 * 60_000;
 
 async function openPage(order: Order, token: string): Promise<string> {
   const res = await shop.call('POST', '/payment', { token, body: order });
@@ -60,14 +62,20 @@ interface Outcome {
 
 const cases: [string, (order: Order, token: string) => Promise<void>, Outcome][] = [
   [
-    'paid on two pages at once',
+    'paid on a page that expired while its verdict was held, then on the page that replaced it',
     async (order, token) => {
-      // Both verdicts are held back, as mobile money confirms late, so both pages take the money.
-      await shop.call('POST', '/__test/gateway', { body: { hold_ms: HOLD_MS } });
-      const first = await press(await openPage(order, token), 'pay');
-      const second = await press(await openPage(order, token), 'pay');
+      // The first verdict is held back past the page's lifetime, so the shop gives up on that page
+      // and opens another, and both take the money.
+      const hold = PAGE_MS + 2 * 60_000;
+      await shop.call('POST', '/__test/gateway', { body: { hold_ms: hold } });
+      const firstPage = await openPage(order, token);
+      const first = await press(firstPage, 'pay');
+      shop.clock.now += PAGE_MS + 1000;
+      const secondPage = await openPage(order, token);
+      assert.notEqual(secondPage, firstPage);
+      const second = await press(secondPage, 'pay');
       assert.deepEqual([first.status, second.status], [303, 303]);
-      shop.clock.now += HOLD_MS + 1000;
+      shop.clock.now += hold + 1000;
       await notify(first.back!);
       await notify(second.back!);
       await notify(second.back!);
@@ -97,18 +105,19 @@ const cases: [string, (order: Order, token: string) => Promise<void>, Outcome][]
       assert.doesNotMatch(shown.body, /pay-button/);
       assert.equal((await press(page, 'pay')).status, 409);
     },
-    { status: 'cancelled', is_paid: false, refunds: 0, paymentStatus: 'pending' },
+    { status: 'cancelled', is_paid: false, refunds: 0, paymentStatus: 'failed' },
   ],
   [
     'the stand-in page of an order paid on another page',
     async (order, token) => {
       const first = await openPage(order, token);
+      shop.clock.now += PAGE_MS + 1000;
       const second = await openPage(order, token);
-      await notify((await press(first, 'pay')).back!);
-      const shown = await shop.app.inject({ url: second });
+      await notify((await press(second, 'pay')).back!);
+      const shown = await shop.app.inject({ url: first });
       assert.equal(shown.statusCode, 409);
       assert.match(shown.body, /already been paid/);
-      assert.equal((await press(second, 'pay')).status, 409);
+      assert.equal((await press(first, 'pay')).status, 409);
     },
     { status: 'processing', is_paid: true, refunds: 0, paymentStatus: 'completed' },
   ],
@@ -179,7 +188,10 @@ test('payments completed before settlements were kept count as having paid their
     await fresh.call('POST', '/payment', { token: c.token, body: order });
     const db = openDb(file);
     // The database as the previous version of the server left it: a paid order and its payment.
-    db.exec(`DROP INDEX payments_settlement;
+    db.exec(`DROP TABLE catalogue_version;
+      DROP TRIGGER products_inserted; DROP TRIGGER products_updated; DROP TRIGGER products_deleted;
+      DROP TRIGGER prices_inserted; DROP TRIGGER prices_updated; DROP TRIGGER prices_deleted;
+      DROP INDEX payments_settlement;
       ALTER TABLE payments DROP COLUMN settlement;
       ALTER TABLE payments DROP COLUMN confirmation_code;
       ALTER TABLE payments DROP COLUMN settled_at;

@@ -79,9 +79,11 @@ describe('the payment road against the stand-in gateway', () => {
 
   test('decline reads failed, the order stays payable, and a new attempt can be paid', async () => {
     const order = await placeOrder();
-    await press(await startPayment(order), 'decline');
+    const first = await startPayment(order);
+    await press(first, 'decline');
     assert.deepEqual(await status(order).then((s) => [s.payment_status, s.is_paid]), ['failed', false]);
     const retry = await startPayment(order);
+    assert.notEqual(new URL(retry).pathname, new URL(first).pathname, 'a new page after a failure');
     assert.deepEqual(await status(order).then((s) => s.payment_status), 'pending');
     await press(retry, 'pay');
     assert.deepEqual(await status(order).then((s) => [s.payment_status, s.is_paid]), ['completed', true]);
@@ -128,6 +130,83 @@ describe('the payment road against the stand-in gateway', () => {
     assert.equal(JSON.parse(ipn.body).status, 200);
     const listed = (await shop.call('GET', '/my-orders', { token: c.token })).json.orders[0];
     assert.equal(listed.is_paid, true);
+  });
+});
+
+const paymentRows = (orderId: number) => {
+  const db = openDb(shop.config.dbPath);
+  try {
+    return db.prepare('SELECT tracking_id FROM payments WHERE order_id = ?').all(orderId).length;
+  } finally {
+    db.close();
+  }
+};
+
+describe('one payment at a time per order', () => {
+  test('while a page is open, asking again gives that same page, also when asked twice at once', async () => {
+    const c = await newCustomer(shop);
+    const order = await placeOrder(c.token);
+    const together = await Promise.all([0, 1, 2].map(() => startPayment(order, c.token)));
+    assert.equal(new Set(together).size, 1, together.join(' '));
+    assert.equal(await startPayment(order, c.token), together[0]);
+    shop.clock.now += 59 * 60_000;
+    assert.equal(await startPayment(order, c.token), together[0], 'still young enough');
+    assert.equal(paymentRows(order.order_id), 1);
+    await press(together[0], 'pay');
+    assert.equal((await shop.call('POST', '/payment', { token: c.token, body: order })).status, 409);
+  });
+
+  test('a page that is still confirming is given again, and paying it once pays the order', async () => {
+    await shop.call('POST', '/__test/gateway', { body: { hold_ms: 45_000 } });
+    try {
+      const order = await placeOrder();
+      const url = await startPayment(order);
+      await press(url, 'pay');
+      shop.clock.now += 20_000;
+      assert.equal(await startPayment(order), url);
+      shop.clock.now += 30_000;
+      const again = await shop.call('POST', '/payment', { body: order });
+      assert.deepEqual([again.status, again.json.message], [409, 'This order has already been paid.']);
+      assert.deepEqual(await status(order).then((s) => [s.payment_status, s.is_paid]), ['completed', true]);
+      assert.equal(paymentRows(order.order_id), 1);
+    } finally {
+      await shop.call('POST', '/__test/gateway', { body: { hold_ms: 0 } });
+    }
+  });
+
+  test('a page left undecided past its lifetime is replaced, and can no longer take money', async () => {
+    const order = await placeOrder();
+    const old = await startPayment(order);
+    shop.clock.now += 60 * 60_000;
+    const fresh = await startPayment(order);
+    assert.notEqual(fresh, old);
+    const shown = await shop.app.inject({ url: new URL(old).pathname });
+    assert.equal(shown.statusCode, 409);
+    assert.match(shown.body, /has expired/);
+    const pay = await shop.app.inject({
+      method: 'POST',
+      url: new URL(old).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
+    assert.equal(pay.statusCode, 409);
+    await press(fresh, 'pay');
+    assert.equal((await status(order)).is_paid, true);
+  });
+
+  test('a cancelled order reads as failed, with or without an open page, never as awaited', async () => {
+    const c = await newCustomer(shop);
+    for (const opened of [false, true]) {
+      const order = await placeOrder(c.token);
+      if (opened) await startPayment(order, c.token);
+      assert.equal((await shop.call('POST', '/orders/cancel', { token: c.token, body: order })).status, 200);
+      const s = await status(order);
+      assert.deepEqual(
+        [s.success, s.payment_status, s.is_paid, s.status, s.message],
+        [true, 'failed', false, 'cancelled', 'This order has been cancelled and can no longer be paid.'],
+        `page opened: ${opened}`,
+      );
+    }
   });
 });
 

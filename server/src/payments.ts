@@ -20,6 +20,7 @@ export interface PaymentRow {
   settlement: '' | 'applied' | 'refund_due';
   confirmation_code: string;
   settled_at: string | null;
+  created_at: string;
 }
 
 /** A completed payment that no order took, as the operator's refund list shows it. */
@@ -47,11 +48,15 @@ export const CALLBACK_PATH = '/pesapal/callback';
  * never from what a browser reports.
  */
 export class PaymentService {
+  /** Payment pages being opened, per order: a second request meanwhile waits for the same page. */
+  private readonly opening = new Map<number, Promise<string>>();
+
   constructor(
     private readonly db: Db,
     private readonly pesapal: PesapalClient,
     private readonly config: ServerConfig,
     private readonly log: FastifyBaseLogger,
+    private readonly now: () => number = Date.now,
   ) {}
 
   latestPayment(orderId: number): PaymentRow | undefined {
@@ -65,21 +70,44 @@ export class PaymentService {
       PaymentRow | undefined;
   }
 
-  /** Opens a Pesapal payment for an order that awaits payment and gives the page's address. */
-  async start(order: OrderRow): Promise<string> {
+  /**
+   * The payment page of an order that awaits payment. While its last payment is still open at the
+   * gateway, that same page is given again, so that finishing it charges once; a new one is opened
+   * only after the last one failed or its page expired.
+   */
+  start(order: OrderRow): Promise<string> {
+    const running = this.opening.get(order.id);
+    if (running) return running;
+    const opened = this.open(order).finally(() => this.opening.delete(order.id));
+    this.opening.set(order.id, opened);
+    return opened;
+  }
+
+  /** A payment that the gateway has not decided and whose page is still young enough to use. */
+  private isOpen(payment: PaymentRow | undefined): payment is PaymentRow {
+    return (
+      payment !== undefined &&
+      payment.status_code === STATUS.INVALID &&
+      this.now() - Date.parse(payment.created_at) < this.config.paymentPageMs
+    );
+  }
+
+  private async open(order: OrderRow): Promise<string> {
     const previous = this.latestPayment(order.id);
     // A customer may have paid on an earlier page without the shop having heard yet.
     if (previous && previous.status_code === STATUS.INVALID) {
       try {
         await this.refresh(previous);
       } catch (err) {
-        // An old attempt that cannot be looked up must not stand in the way of a new one.
+        // Unknown at the gateway for now: an open page is given again below, which charges at most once.
         if (!(err instanceof ApiError)) throw err;
       }
     }
     const current = getOrder(this.db, order.id)!;
     if (current.is_paid === 1) throw new ApiError(409, 'This order has already been paid.');
     if (!awaitsPayment(current)) throw new ApiError(409, 'This order can no longer be paid.');
+    const last = this.latestPayment(order.id);
+    if (this.isOpen(last)) return last.redirect_url;
 
     const billing = JSON.parse(current.billing) as Record<string, string>;
     const reference = `${current.id}-${randomAlphanumeric(10)}`;
@@ -113,23 +141,31 @@ export class PaymentService {
         this.pesapal.clearCache();
         answer = await submit();
       }
-      const now = nowIso();
-      this.db
-        .prepare(
-          `INSERT INTO payments (order_id, merchant_reference, tracking_id, redirect_url, amount_cents, currency,
-             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          current.id,
-          reference,
-          answer.order_tracking_id,
-          answer.redirect_url,
-          current.total_cents,
-          current.currency,
-          now,
-          now,
-        );
-      return answer.redirect_url;
+      const now = nowIso(new Date(this.now()));
+      // Decided and written in one step: if another page of this order was stored meanwhile (by
+      // another process on the same database), that one is given and this one is never shown.
+      return this.db
+        .transaction(() => {
+          const stored = this.latestPayment(current.id);
+          if (this.isOpen(stored)) return stored.redirect_url;
+          this.db
+            .prepare(
+              `INSERT INTO payments (order_id, merchant_reference, tracking_id, redirect_url, amount_cents, currency,
+               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              current.id,
+              reference,
+              answer.order_tracking_id,
+              answer.redirect_url,
+              current.total_cents,
+              current.currency,
+              now,
+              now,
+            );
+          return answer.redirect_url;
+        })
+        .immediate();
     } catch (err) {
       if (err instanceof PesapalError) {
         this.log.error({ err: err.message, order: current.id }, 'Pesapal payment could not be started');
@@ -249,32 +285,56 @@ export class PaymentService {
   refusalToPay(trackingId: string): string | undefined {
     const payment = this.paymentByTracking(trackingId);
     const order = payment ? getOrder(this.db, payment.order_id) : undefined;
-    if (!order || awaitsPayment(order)) return undefined;
+    if (!payment || !order) return undefined;
+    if (awaitsPayment(order)) {
+      // The shop opens a new page for an expired one, so the old one must not take money as well.
+      return payment.status_code === STATUS.INVALID && !this.isOpen(payment)
+        ? `This payment page for order #${order.id} has expired.`
+        : undefined;
+    }
     if (order.is_paid === 1) return `Order #${order.id} has already been paid.`;
     if (order.status === 'cancelled') return `Order #${order.id} has been cancelled.`;
     return `Order #${order.id} can no longer be paid.`;
   }
 
-  /** The status that the app's payment page asks for. */
-  async statusOf(
-    order: OrderRow,
-  ): Promise<{ payment_status: PaymentStatus; is_paid: boolean; status: string; refund_due: boolean }> {
-    if (order.is_paid === 1)
-      return { payment_status: 'completed', is_paid: true, status: order.status, refund_due: false };
+  /**
+   * The status that the app's payment page asks for. A cancelled order reads as failed, also while
+   * its page is still open: money that arrives for it anyway is owed back, never applied.
+   */
+  async statusOf(order: OrderRow): Promise<{
+    payment_status: PaymentStatus;
+    is_paid: boolean;
+    status: string;
+    closed: 'refund_due' | 'cancelled' | undefined;
+  }> {
+    const answer = (row: OrderRow, word: PaymentStatus, closed?: 'refund_due' | 'cancelled') => ({
+      payment_status: word,
+      is_paid: row.is_paid === 1,
+      status: row.status,
+      closed,
+    });
+    if (order.is_paid === 1) return answer(order, 'completed');
     const payment = this.latestPayment(order.id);
     if (!payment)
-      return { payment_status: 'pending', is_paid: false, status: order.status, refund_due: false };
-    const word = await this.refresh(payment);
+      return order.status === 'cancelled' ? answer(order, 'failed', 'cancelled') : answer(order, 'pending');
+    let word: PaymentStatus;
+    try {
+      word = await this.refresh(payment);
+    } catch (err) {
+      // Whatever the gateway would say, a cancelled order can no longer be paid.
+      if (!(err instanceof ApiError) || getOrder(this.db, order.id)!.status !== 'cancelled') throw err;
+      word = WORDS[payment.status_code] ?? 'pending';
+    }
     const after = getOrder(this.db, order.id)!;
-    if (after.is_paid === 1)
-      return { payment_status: 'completed', is_paid: true, status: after.status, refund_due: false };
+    if (after.is_paid === 1) return answer(after, 'completed');
     const settled = this.db.prepare('SELECT settlement FROM payments WHERE id = ?').get(payment.id) as {
       settlement: string;
     };
     // Money taken for an order that did not take it is no success for the customer.
     if (word === 'completed' && settled.settlement === 'refund_due')
-      return { payment_status: 'failed', is_paid: false, status: after.status, refund_due: true };
-    return { payment_status: word, is_paid: false, status: after.status, refund_due: false };
+      return answer(after, 'failed', 'refund_due');
+    if (after.status === 'cancelled') return answer(after, 'failed', 'cancelled');
+    return answer(after, word);
   }
 }
 

@@ -164,3 +164,40 @@ describe('the client address behind a proxy', () => {
       assert.equal((await register(shop, 2, '10.9.0.1', '203.0.113.8')).status, 429);
     }));
 });
+
+describe('attempts that arrive together', () => {
+  test('50 wrong passwords at once check at most the limit, the rest wait, and she still signs in', () =>
+    withShop({ LOGIN_MAX_FAILURES: '5', LOGIN_MAX_FAILURES_PER_ADDRESS: '8' }, async (shop) => {
+      const her = await newCustomer(shop, { password: 'Her-own-pw-1' });
+      const burst = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => signIn(shop, her.user.email, `guess-${i}`, '10.7.0.9')),
+      );
+      const statuses = burst.map((r) => r.status);
+      assert.equal(statuses.filter((s) => s === 401).length, 5, statuses.join(' '));
+      assert.equal(statuses.filter((s) => s === 429).length, 45);
+      for (const refused of burst.filter((r) => r.status === 429)) {
+        assert.ok(Number(refused.headers['retry-after']) > 0, 'Retry-After in seconds');
+        assert.match(refused.json.message, /Too many failed attempts/);
+      }
+      assert.equal((await signIn(shop, her.user.email, her.password, HOME)).status, 200);
+      // Her own sign-ins are counted while under way but are no failures: they use up nothing.
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await signIn(shop, her.user.email, her.password, HOME)).status, 200, `sign-in ${i}`);
+      }
+    }));
+
+  test('registrations at once stop at the limit, each refusal with Retry-After', () =>
+    withShop({ REGISTER_MAX_PER_ADDRESS: '3' }, async (shop) => {
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, n) =>
+          shop.call('POST', '/register', { body: registration(100 + n), from: '10.7.1.1' }),
+        ),
+      );
+      assert.equal(burst.filter((r) => r.status === 201).length, 3);
+      for (const refused of burst.filter((r) => r.status !== 201)) {
+        assert.equal(refused.status, 429);
+        assert.ok(Number(refused.headers['retry-after']) > 0);
+        assert.equal(typeof refused.json.message, 'string');
+      }
+    }));
+});

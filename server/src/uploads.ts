@@ -66,8 +66,11 @@ export class IncomingPhoto {
     fs.mkdirSync(dir, { recursive: true });
     const name = `.incoming-${crypto.randomBytes(16).toString('hex')}`;
     const file = path.join(dir, name);
+    // Opened before anything can fail: a file opened later, in the background, could appear after
+    // a refusal had already cleaned up, and outlive its request.
+    const fd = fs.openSync(file, 'wx');
     try {
-      await pipeline(stream, fs.createWriteStream(file, { flags: 'wx' }));
+      await pipeline(stream, fs.createWriteStream(file, { fd }));
       return new IncomingPhoto(dir, name, fs.statSync(file).size);
     } catch (err) {
       fs.rmSync(file, { force: true });

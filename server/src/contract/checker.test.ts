@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { buildServer } from '../app';
@@ -43,8 +44,22 @@ async function localShop(rewrite?: Rewrite): Promise<{ origin: string; app: Fast
   const app = await buildServer(config, { logger: false });
   if (rewrite) {
     app.addHook('onSend', async (request, reply, payload) => {
-      if (typeof payload !== 'string' || !request.url.startsWith('/wp-json/')) return payload;
-      return JSON.stringify(rewrite(request.method, request.url, JSON.parse(payload), reply));
+      if (!request.url.startsWith('/wp-json/')) return payload;
+      let text: string;
+      if (typeof payload === 'string') text = payload;
+      else if (Buffer.isBuffer(payload)) {
+        // The catalogue goes out already encoded; the broken copy sends its change plain.
+        const encoding = reply.getHeader('content-encoding');
+        text = (
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(payload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(payload)
+              : payload
+        ).toString();
+        reply.removeHeader('content-encoding');
+      } else return payload;
+      return JSON.stringify(rewrite(request.method, request.url, JSON.parse(text), reply));
     });
   }
   await app.listen({ port, host: '127.0.0.1' });
@@ -112,6 +127,7 @@ describe('against the local shop', () => {
       'wishlist item added',
       'order placed',
       'payment page opened, not paid',
+      'second payment page while the first is open',
       'order cancelled',
       'undo: the added address deleted',
       'undo: wishlist item 101 removed',
@@ -119,6 +135,7 @@ describe('against the local shop', () => {
     ]) {
       assert.ok(names.includes(name), `missing: ${name}`);
     }
+    assert.equal(byName(lines)['second payment page while the first is open'].detail, 'the same page');
     assert.deepEqual(leftBehind(db), { addresses: 0, wishlist: 0, openOrders: 0 });
   });
 
@@ -149,6 +166,47 @@ describe('against a broken copy', () => {
     const line = lines['catalogue for a guest'];
     assert.equal(line.outcome, 'fail');
     assert.match(line.detail, /field \/2\/price: got [\d.]+ \(a number\), wanted a string/);
+  });
+
+  test('a second payment page while the first is open: a new page fails, a refusal with a sentence passes', async () => {
+    const cases: [string, Rewrite, string, RegExp][] = [
+      [
+        'a new page',
+        (_m, _u, body) => ({ ...body, payment_url: `${String(body.payment_url)}-second` }),
+        'fail',
+        /a second payment page was opened/,
+      ],
+      [
+        'a refusal',
+        (_m, _u, _body, reply) => {
+          reply.code(409);
+          return { success: false, message: 'A payment for this order is under way.' };
+        },
+        'pass',
+        /refused with 409: "A payment for this order is under way\."/,
+      ],
+      [
+        'a refusal without a sentence',
+        (_m, _u, _body, reply) => {
+          reply.code(409);
+          return { success: false };
+        },
+        'fail',
+        /answered 409/,
+      ],
+    ];
+    for (const [name, second, outcome, detail] of cases) {
+      let payments = 0;
+      const { origin, db } = await localShop((method, url, body, reply) => {
+        if (method !== 'POST' || !url.endsWith('/payment')) return body;
+        payments += 1;
+        return payments === 2 ? second(method, url, body, reply) : body;
+      });
+      const line = byName(await full(origin))['second payment page while the first is open'];
+      assert.equal(line.outcome, outcome, `${name}: ${line.detail}`);
+      assert.match(line.detail, detail, name);
+      assert.deepEqual(leftBehind(db), { addresses: 0, wishlist: 0, openOrders: 0 }, name);
+    }
   });
 
   test('an order answer that breaks the contract part-way still has everything undone', async () => {

@@ -466,6 +466,33 @@ async function writeChecks(w: WriteContext): Promise<void> {
     });
   } else w.skip('payment page opened, not paid', 'needs the payment page address');
 
+  // A customer who comes back to an order whose page is still open must not be charged twice:
+  // the shop gives the same page again, or refuses with a sentence.
+  if (payment) {
+    await check('second payment page while the first is open', async (c) => {
+      const answer = await c.raw('POST', '/payment', { token, body: order });
+      const json = answer.json;
+      if (answer.status === 200) {
+        const problem = mismatch(routes['POST /payment'].responses[200], json);
+        if (problem) {
+          throw new Failed(
+            `field ${problem.field || '(the whole answer)'}: got ${shown(problem.value)}, wanted ${problem.expected}`,
+          );
+        }
+        const url = String((json as Json).payment_url);
+        if (url !== payment) throw new Failed(`a second payment page was opened: ${url}`);
+        return { detail: 'the same page' };
+      }
+      const message = isObject(json) ? json.message : undefined;
+      if (answer.status >= 400 && answer.status < 500 && typeof message === 'string' && message.trim()) {
+        return { detail: `refused with ${answer.status}: "${message}"` };
+      }
+      throw new Failed(
+        `answered ${answer.status}, wanted 200 with the same page or a refusal with a message`,
+      );
+    });
+  } else w.skip('second payment page while the first is open', 'needs the payment page address');
+
   await check('payment status', async (c) => {
     const answer = await c.expect('POST /payment-status', 200, { body: order });
     if (answer.is_paid !== false || answer.payment_status === 'completed') {

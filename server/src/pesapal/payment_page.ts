@@ -102,5 +102,10 @@ export function paymentPageRoutes(app: FastifyInstance, gateway: StandInGateway,
     framableByApp(reply, gateway.config).type('text/html; charset=utf-8');
   };
   app.get(`${prefix}/pay/:tracking`, { preHandler: asFramablePage }, showPage(gateway));
-  app.post(`${prefix}/pay/:tracking`, { preHandler: asFramablePage }, takeVerdict(gateway));
+  // The page's own form posts its buttons form-encoded, as a hosted payment page does.
+  app.post(
+    `${prefix}/pay/:tracking`,
+    { preHandler: asFramablePage, config: { bodies: ['application/x-www-form-urlencoded'] } },
+    takeVerdict(gateway),
+  );
 }

@@ -25,7 +25,12 @@ function password(body: Record<string, unknown>, key: string, missing: string): 
 
 function tooMany(retryMs: number): ApiError {
   const minutes = Math.max(1, Math.ceil(retryMs / 60_000));
-  return new ApiError(429, `Too many failed attempts. Please wait ${minutesText(minutes)} and try again.`);
+  return new ApiError(
+    429,
+    `Too many failed attempts. Please wait ${minutesText(minutes)} and try again.`,
+    {},
+    { 'Retry-After': String(Math.max(1, Math.ceil(retryMs / 1000))) },
+  );
 }
 
 const accountKey = (customerId: number) => `c:${customerId}`;
@@ -79,8 +84,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       candidates.length > 0 ? candidates.map((c) => accountKey(c.id)) : [`i:${identifierKey(identifier)}`];
     // One IPv6 network is one address here, or a client could step through its /64 to guess on.
     const address = normalizeIP(request.ip);
-    const wait = limiter.retryAfter(accounts, address);
-    if (wait > 0) throw tooMany(wait);
+    const counted = limiter.attempt(accounts, address);
+    if ('wait' in counted) throw tooMany(counted.wait);
 
     let match: CustomerRow | undefined;
     if (candidates.length === 0) {
@@ -93,11 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         break;
       }
     }
-    if (!match) {
-      limiter.recordFailure(accounts, address);
-      throw new ApiError(401, 'Incorrect email, phone number or password.');
-    }
-    limiter.recordSuccess(accountKey(match.id), address);
+    if (!match) throw new ApiError(401, 'Incorrect email, phone number or password.');
+    limiter.succeeded(counted.attempt, accountKey(match.id), address);
     if (needsRehash(match.password_hash)) {
       const upgraded = await hashPassword(pw);
       // Only over the hash just checked: a password changed meanwhile must not be overwritten.
@@ -152,13 +154,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (isCommonPassword(next)) throw new ApiError(400, COMMON_PASSWORD);
     const account = [accountKey(customer.id)];
     const address = normalizeIP(request.ip);
-    const wait = limiter.retryAfter(account, address);
-    if (wait > 0) throw tooMany(wait);
+    const counted = limiter.attempt(account, address);
+    if ('wait' in counted) throw tooMany(counted.wait);
     if (!(await verifyPassword(current, customer.password_hash))) {
-      limiter.recordFailure(account, address);
       throw new ApiError(400, 'Your current password is not correct.');
     }
-    limiter.recordSuccess(account[0], address);
+    limiter.succeeded(counted.attempt, account[0], address);
     const hash = await hashPassword(next);
     db.transaction(() => {
       db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(

@@ -146,55 +146,62 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
     (request) => ctx.sessions.peekCustomerId(request),
   );
 
-  app.post('/community/topics/:id/comments', { onRequest: postingGate }, async (request, reply) => {
-    const customer = ctx.sessions.require(request).customer;
-    const topic = topicId(request, db);
-    const submission = await readSubmission(request, ctx.config.uploadDir);
-    let stored: string | undefined;
-    try {
-      const message = submission.message.trim();
-      if (message === '') throw new ApiError(400, 'Please write a message before posting.');
-      if (message.length > MAX_MESSAGE) {
-        throw new ApiError(400, `Your message is too long. Please keep it under ${MAX_MESSAGE} characters.`);
-      }
-      const parentText = submission.parent.trim();
-      let parent: number | null = null;
-      if (parentText !== '' && parentText !== '0') {
-        const id = /^\d{1,15}$/.test(parentText) ? Number(parentText) : 0;
-        const row = id
-          ? db.prepare('SELECT topic_id FROM community_comments WHERE id = ?').get(id)
-          : undefined;
-        if (!row || (row as { topic_id: number }).topic_id !== topic) {
-          throw new ApiError(400, 'The comment you are replying to was not found in this topic.');
+  app.post(
+    '/community/topics/:id/comments',
+    { onRequest: postingGate, config: { bodies: ['multipart/form-data', 'application/json'] } },
+    async (request, reply) => {
+      const customer = ctx.sessions.require(request).customer;
+      const topic = topicId(request, db);
+      const submission = await readSubmission(request, ctx.config.uploadDir);
+      let stored: string | undefined;
+      try {
+        const message = submission.message.trim();
+        if (message === '') throw new ApiError(400, 'Please write a message before posting.');
+        if (message.length > MAX_MESSAGE) {
+          throw new ApiError(
+            400,
+            `Your message is too long. Please keep it under ${MAX_MESSAGE} characters.`,
+          );
         }
-        parent = id;
-      }
-      if (submission.photo) {
-        if (submission.photo.size === 0)
-          throw new ApiError(400, 'The photo is empty. Please choose another one.');
-        const kind = sniffImage(submission.photo.head());
-        if (!kind) throw new ApiError(415, 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.');
-        stored = submission.photo.keep(kind);
-      }
-      const name =
-        `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
-      const info = db
-        .prepare(
-          `INSERT INTO community_comments (topic_id, parent_id, customer_id, display_name, message, image_path, created_at)
+        const parentText = submission.parent.trim();
+        let parent: number | null = null;
+        if (parentText !== '' && parentText !== '0') {
+          const id = /^\d{1,15}$/.test(parentText) ? Number(parentText) : 0;
+          const row = id
+            ? db.prepare('SELECT topic_id FROM community_comments WHERE id = ?').get(id)
+            : undefined;
+          if (!row || (row as { topic_id: number }).topic_id !== topic) {
+            throw new ApiError(400, 'The comment you are replying to was not found in this topic.');
+          }
+          parent = id;
+        }
+        if (submission.photo) {
+          if (submission.photo.size === 0)
+            throw new ApiError(400, 'The photo is empty. Please choose another one.');
+          const kind = sniffImage(submission.photo.head());
+          if (!kind) throw new ApiError(415, 'Please choose a photo in JPEG, PNG, WebP, GIF or HEIC format.');
+          stored = submission.photo.keep(kind);
+        }
+        const name =
+          `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
+        const info = db
+          .prepare(
+            `INSERT INTO community_comments (topic_id, parent_id, customer_id, display_name, message, image_path, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(topic, parent, customer.id, name, message, stored ? `/uploads/${stored}` : '', nowIso());
-      return reply.code(201).send(
-        ok(parent === null ? 'Thank you for sharing your experience.' : 'Your reply has been posted.', {
-          comment_id: Number(info.lastInsertRowid),
-        }),
-      );
-    } catch (err) {
-      if (stored) removeStored(ctx.config.uploadDir, stored);
-      else submission.photo?.drop();
-      throw err;
-    }
-  });
+          )
+          .run(topic, parent, customer.id, name, message, stored ? `/uploads/${stored}` : '', nowIso());
+        return reply.code(201).send(
+          ok(parent === null ? 'Thank you for sharing your experience.' : 'Your reply has been posted.', {
+            comment_id: Number(info.lastInsertRowid),
+          }),
+        );
+      } catch (err) {
+        if (stored) removeStored(ctx.config.uploadDir, stored);
+        else submission.photo?.drop();
+        throw err;
+      }
+    },
+  );
 }
 
 export const UPLOAD_LIMITS = {

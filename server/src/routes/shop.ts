@@ -10,17 +10,32 @@ import {
   ordersOf,
   setOrderStatus,
 } from '../orders';
-import { marketFor, productJson, productRows } from '../products';
+import { chooseEncoding, notModified } from '../catalogue_cache';
+import { marketFor } from '../products';
 import { SIGN_IN_NEEDED } from '../sessions';
 
 export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, payments } = ctx;
 
   // The catalogue is public: any sign-in sent with it is ignored, and a bad one reads as a guest.
-  app.get('/products', async (request) => {
+  // It goes out as kept in memory, already encoded; a shared cache may keep it briefly, while
+  // phones and browsers ask each time and get a 304 when theirs is still the one.
+  const sharedCache = `public, max-age=0, s-maxage=${ctx.config.catalogueSharedMaxAgeSeconds}`;
+  app.get('/products', { compress: false, decompress: false }, (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const market = marketFor(typeof q.country === 'string' ? q.country : undefined);
-    return productRows(db, market).map((row) => productJson(row, market, ctx.absolute));
+    const answer = ctx.catalogue.get(market);
+    const vary = reply.getHeader('vary');
+    reply
+      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+      .header('ETag', answer.etag)
+      // Sent with a sign-in, it is still the guest's list, but such answers are kept by no one.
+      .header('Cache-Control', request.headers.authorization === undefined ? sharedCache : 'no-store');
+    if (notModified(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('Content-Type', 'application/json; charset=utf-8');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(answer[encoding]);
   });
 
   app.post('/orders', async (request, reply) => {
@@ -56,15 +71,18 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The order key is the access right here: the app's payment page asks without a sign-in token.
   app.post('/payment-status', async (request) => {
     const order = orderByKey(db, objectBody(request));
-    const { refund_due, ...status } = await payments.statusOf(order);
-    const sentence = refund_due
-      ? 'This order could no longer be paid. Your payment will be refunded.'
-      : {
-          completed: 'Payment completed.',
-          failed: 'The payment was not completed.',
-          reversed: 'The payment was reversed.',
-          pending: 'Waiting for payment confirmation.',
-        }[status.payment_status];
+    const { closed, ...status } = await payments.statusOf(order);
+    const sentence =
+      closed === 'refund_due'
+        ? 'This order could no longer be paid. Your payment will be refunded.'
+        : closed === 'cancelled'
+          ? 'This order has been cancelled and can no longer be paid.'
+          : {
+              completed: 'Payment completed.',
+              failed: 'The payment was not completed.',
+              reversed: 'The payment was reversed.',
+              pending: 'Waiting for payment confirmation.',
+            }[status.payment_status];
     return ok(sentence, { order_id: order.id, ...status });
   });
 
