@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { api, createCustomer, openSignedIn, type SignedIn } from './support';
+import { api, createCustomer, openSignedIn, operatorCommand, scriptGateway, type SignedIn } from './support';
 
 interface ShopProduct {
   id: number;
@@ -184,4 +184,42 @@ test('a guest buys without an account: the form starts empty in Uganda and the o
   await expect(page.getByTestId('order-success-total')).toHaveText((Number(product.price) * 2).toFixed(2));
   await page.getByTestId('order-success-continue-shopping').click();
   await expect(page.getByTestId('cart-empty')).toBeVisible();
+});
+
+test('mobile money still confirming: leaving and "Pay Now" again give one payment, never a second charge', async ({
+  page,
+}) => {
+  const login = await createCustomer();
+  const product = await buyableProduct('UG');
+  await openSignedIn(page, login);
+  await putInCartAndOpenCheckout(page, product);
+  await page.getByTestId('checkout-address-line').fill('Plot 7, Kisaasi');
+  await page.getByTestId('checkout-city').fill('Kampala');
+  await page.getByTestId('checkout-proceed').click();
+  await expect(paymentFrame(page).locator('#pay-button')).toBeVisible();
+  const [order] = await myOrders(login);
+  // The gateway takes its time to confirm, as mobile money does.
+  await scriptGateway({ order_id: order.order_id, hold_ms: 12_000 });
+  const firstPage = await page.locator('iframe[data-testid="pesapal-web-view"]').getAttribute('src');
+
+  await paymentFrame(page).locator('#pay-button').click();
+  await page.waitForResponse((r) => r.url().endsWith('/payment-status') && r.status() === 200);
+  await page.getByTestId('back-button').last().click();
+  await expect(page.getByTestId('message-bar')).toHaveText(
+    'Your payment is still being confirmed. Your cart has been kept, and the order will show as paid in My Orders once it is.',
+  );
+
+  await page.getByTestId('back-button').last().click();
+  await page.getByTestId('tab-orders').click();
+  await page.getByTestId(`order-pay-${order.order_id}`).click();
+  await expect(page.getByText(/may still be being confirmed/)).toBeVisible();
+  await page.getByTestId('payment-pending-dialog-confirm').click();
+  // The same payment, so that finishing it charges once.
+  await expect(page.locator('iframe[data-testid="pesapal-web-view"]')).toHaveAttribute('src', firstPage!);
+  await expect(page.getByText('Payment Successful', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('payment-success-continue').click();
+  await expect(page.getByTestId('message-bar')).toHaveText('Payment confirmed successfully.');
+
+  expect((await myOrders(login)).find((o) => o.order_id === order.order_id)).toMatchObject({ is_paid: true });
+  expect(operatorCommand('refunds-due')).toContain('No payments are waiting to be refunded.');
 });

@@ -61,6 +61,8 @@ async function waitForShop(shop: ChildProcess, output: () => string): Promise<vo
 export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `shop-e2e-${shopPort}-`));
+  // The workers start after this, with this environment: their operator commands reach this shop.
+  process.env.E2E_SHOP_DB = path.join(dataDir, 'shop.db');
   let log = '';
   const shop = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: rootDir,
@@ -69,7 +71,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(shopPort),
       HOST: '127.0.0.1',
       PUBLIC_BASE_URL: shopUrl,
-      SHOP_DB: path.join(dataDir, 'shop.db'),
+      SHOP_DB: process.env.E2E_SHOP_DB,
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
       ALLOWED_ORIGINS: webUrl,
       SHOP_TEST_CONTROL: '1',

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
-import { apiUrl, shopUrl } from './env';
+import { apiUrl, rootDir, shopUrl } from './env';
 
 export { apiUrl, shopUrl };
 
@@ -126,9 +127,25 @@ export async function api<T = Record<string, unknown>>(
   return { status: response.status, body: (await response.json()) as T };
 }
 
-/** Scripts the stand-in payment gateway: hold verdicts back, or queue status codes. */
-export function scriptGateway(script: { hold_ms?: number; next_status_codes?: number[] }): Promise<unknown> {
+/**
+ * Scripts the stand-in payment gateway for one order's payments: hold verdicts back, or queue
+ * status codes. Tests run side by side, so each scripts only its own order.
+ */
+export function scriptGateway(script: {
+  order_id: number;
+  hold_ms?: number;
+  next_status_codes?: number[];
+}): Promise<unknown> {
   return control('gateway', script);
+}
+
+/** Runs one of the shop's operator commands (`npm run shop -- …`) against the test shop. */
+export function operatorCommand(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+    cwd: rootDir,
+    env: { ...process.env, SHOP_DB: process.env.E2E_SHOP_DB },
+    encoding: 'utf8',
+  });
 }
 
 /** Moves an order along its statuses, as the operator command does. */

@@ -174,6 +174,22 @@ describe('one payment at a time per order', () => {
     }
   });
 
+  test("a script for one order's payments leaves every other order's alone", async () => {
+    const held = await placeOrder();
+    const other = await placeOrder();
+    await shop.call('POST', '/__test/gateway', { body: { order_id: held.order_id, hold_ms: 45_000 } });
+    const heldUrl = await startPayment(held);
+    const otherUrl = await startPayment(other);
+    await press(heldUrl, 'pay');
+    await press(otherUrl, 'pay');
+    assert.deepEqual(await status(other).then((s) => [s.payment_status, s.is_paid]), ['completed', true]);
+    assert.deepEqual(await status(held).then((s) => [s.payment_status, s.is_paid]), ['pending', false]);
+    shop.clock.now += 46_000;
+    assert.deepEqual(await status(held).then((s) => [s.payment_status, s.is_paid]), ['completed', true]);
+    const refused = await shop.call('POST', '/__test/gateway', { body: { order_id: 'x', hold_ms: 1 } });
+    assert.equal(refused.status, 400);
+  });
+
   test('a page left undecided past its lifetime is replaced, and can no longer take money', async () => {
     const order = await placeOrder();
     const old = await startPayment(order);

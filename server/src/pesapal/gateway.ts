@@ -47,6 +47,11 @@ export class StandInGateway {
   private readonly timers = new Set<NodeJS.Timeout>();
   private holdMs: number;
   private scripted: number[] = [];
+  /**
+   * Scripts for one order's payments, which win over the server-wide one: tests that run side by
+   * side each script their own order and never take each other's verdicts.
+   */
+  private readonly perOrder = new Map<number, { holdMs?: number; scripted: number[] }>();
 
   constructor(
     private readonly db: Db,
@@ -60,14 +65,28 @@ export class StandInGateway {
     this.holdMs = config.sandboxHoldMs;
   }
 
-  script(opts: { holdMs?: number; nextStatusCodes?: number[] }): void {
+  script(opts: { orderId?: number; holdMs?: number; nextStatusCodes?: number[] }): void {
+    if (opts.orderId !== undefined) {
+      const entry = this.perOrder.get(opts.orderId) ?? { scripted: [] };
+      if (opts.holdMs !== undefined) entry.holdMs = opts.holdMs;
+      if (opts.nextStatusCodes !== undefined) entry.scripted = [...opts.nextStatusCodes];
+      this.perOrder.set(opts.orderId, entry);
+      return;
+    }
     if (opts.holdMs !== undefined) this.holdMs = opts.holdMs;
     if (opts.nextStatusCodes !== undefined) this.scripted = [...opts.nextStatusCodes];
+  }
+
+  /** The shop names its payments "<order id>-<random>"; the stand-in reads the order from that. */
+  private scriptOf(tx: TransactionRow) {
+    const orderId = Number(/^(\d+)-/.exec(tx.merchant_reference)?.[1]);
+    return Number.isInteger(orderId) ? this.perOrder.get(orderId) : undefined;
   }
 
   reset(): void {
     this.holdMs = this.config.sandboxHoldMs;
     this.scripted = [];
+    this.perOrder.clear();
     this.tokens.clear();
     this.close();
   }
@@ -145,7 +164,9 @@ export class StandInGateway {
 
   /** The status code the next GetTransactionStatus answers: a scripted one first, else the verdict once it holds. */
   nextStatusCode(tx: TransactionRow): number {
-    if (this.scripted.length > 0) return this.scripted.shift()!;
+    const own = this.scriptOf(tx);
+    if (own && own.scripted.length > 0) return own.scripted.shift()!;
+    if (!own && this.scripted.length > 0) return this.scripted.shift()!;
     if (tx.verdict === null || tx.effective_at === null || tx.effective_at > this.now())
       return STATUS.INVALID;
     return tx.verdict;
@@ -153,7 +174,8 @@ export class StandInGateway {
 
   /** Takes the payer's verdict, which counts once the hold has passed, and tells the shop's IPN then. */
   recordVerdict(tx: TransactionRow, verdict: number): void {
-    const effective = this.now() + this.holdMs;
+    const hold = this.scriptOf(tx)?.holdMs ?? this.holdMs;
+    const effective = this.now() + hold;
     this.db
       .prepare(
         `UPDATE gw_transactions SET verdict = ?, effective_at = ?, payment_method = ?, confirmation_code = ?
@@ -166,7 +188,7 @@ export class StandInGateway {
         crypto.randomBytes(5).toString('hex').toUpperCase(),
         tx.tracking_id,
       );
-    this.notifyLater(tx, this.holdMs);
+    this.notifyLater(tx, hold);
   }
 
   private notifyLater(tx: TransactionRow, delay: number): void {

@@ -29,6 +29,8 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request);
     const hold = body.hold_ms;
     const codes = body.next_status_codes;
+    const order = body.order_id === undefined ? undefined : positiveId(body.order_id);
+    if (order === 0) throw new ApiError(400, 'order_id must be an order id.');
     if (hold !== undefined && (typeof hold !== 'number' || !Number.isInteger(hold) || hold < 0)) {
       throw new ApiError(400, 'hold_ms must be a whole number of milliseconds.');
     }
@@ -39,6 +41,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, 'next_status_codes must be a list of the codes 0 to 3.');
     }
     ctx.gateway.script({
+      orderId: order,
       holdMs: hold as number | undefined,
       nextStatusCodes: codes as number[] | undefined,
     });
