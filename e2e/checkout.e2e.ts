@@ -221,5 +221,6 @@ test('mobile money still confirming: leaving and "Pay Now" again give one paymen
   await expect(page.getByTestId('message-bar')).toHaveText('Payment confirmed successfully.');
 
   expect((await myOrders(login)).find((o) => o.order_id === order.order_id)).toMatchObject({ is_paid: true });
-  expect(operatorCommand('refunds-due')).toContain('No payments are waiting to be refunded.');
+  // Other tests may leave refunds of their own; none may be this order's.
+  expect(operatorCommand('refunds-due')).not.toContain(`Order #${order.order_id} `);
 });
