@@ -222,5 +222,7 @@ test('mobile money still confirming: leaving and "Pay Now" again give one paymen
 
   expect((await myOrders(login)).find((o) => o.order_id === order.order_id)).toMatchObject({ is_paid: true });
   // Other tests may leave refunds of their own; none may be this order's.
-  expect(operatorCommand('refunds-due')).not.toContain(`Order #${order.order_id} `);
+  const due = operatorCommand('refunds-due');
+  expect(due).toMatch(/^(No payments are waiting to be refunded\.|Order #\d+ )/m);
+  expect(due).not.toContain(`Order #${order.order_id} `);
 });
