@@ -109,9 +109,24 @@ export class AuthService {
     }
   }
 
-  async updateCurrentUser(record: CustomerRecord): Promise<void> {
+  /**
+   * Keeps the server's new record of the customer signed in with `token`. An answer that comes
+   * after she signed out, or after another sign-in took the device, is hers no longer: nothing is
+   * stored or shown, and false tells the caller so.
+   */
+  async updateCurrentUser(record: CustomerRecord, token: string | null = this._token): Promise<boolean> {
+    if (token === null || token !== this._token) return false;
     await this.storage.write(USER_KEY, JSON.stringify(record));
+    // She may have signed out, or someone else signed in, while the record was being written:
+    // the stored record is then put back to what the device holds now.
+    if (token !== this._token) {
+      const now = this.currentUser.value;
+      if (this._token === null || now === null) await this.storage.delete(USER_KEY);
+      else await this.storage.write(USER_KEY, JSON.stringify(now));
+      return false;
+    }
     this.currentUser.value = copyRecord(record);
+    return true;
   }
 
   // Token first, then the record, then the flag: observers of isLoggedIn find the record in place.

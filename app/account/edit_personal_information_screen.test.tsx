@@ -4,7 +4,7 @@ import { brand } from '../core/app_theme';
 import { messages } from '../core/messages';
 import { goBack } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
-import { USER_KEY } from './auth_service';
+import { AuthService, USER_KEY } from './auth_service';
 import { openAccountPage, settle, signedInOver } from '../testing/account_pages_harness';
 import { personalProblem, type PersonalEntries } from './edit_personal_information_screen';
 
@@ -154,6 +154,31 @@ describe('EditPersonalInformationScreen', () => {
     await settle(600);
     expect(messages.current).toBeNull();
     expect(outcome.result).toBeUndefined();
+  });
+
+  it.each([
+    ['she has signed out', async () => undefined, null],
+    [
+      'another customer has signed in',
+      (auth: AuthService) => auth.saveLogin({ token: 'tok-9', user: { ...CUSTOMER, first_name: 'Zawadi' } }),
+      'Zawadi',
+    ],
+  ])('a save answered after %s leaves nothing of hers on the device', async (_label, then, stored) => {
+    const { auth, storage } = await openForm();
+    const user = { ...CUSTOMER, first_name: 'Grace', email: 'grace@example.com' };
+    stub.on('POST /update-profile', { body: { success: true, message: 'Saved.', user }, delayMs: 200 });
+    save();
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    await act(async () => {
+      await auth.logout();
+      await then(auth);
+    });
+    await settle(400);
+    const kept = await storage.read(USER_KEY);
+    expect(kept === null ? null : JSON.parse(kept).first_name).toBe(stored);
+    expect(kept ?? '').not.toContain('grace@example.com');
+    expect(auth.currentUser.value?.first_name ?? null).toBe(stored);
+    expect(screen.queryByText('Grace')).toBeNull();
   });
 
   it('stops at an e-mail without "@" and sends nothing', async () => {

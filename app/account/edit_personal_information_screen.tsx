@@ -22,6 +22,10 @@ export interface PersonalEntries {
 }
 
 /** The first problem with the entries (each trimmed for the test), or null. */
+
+/** The save was answered after she signed out, or for a sign-in that is no longer this device's. */
+const NO_LONGER_SIGNED_IN = 'You are no longer signed in with this account.';
+
 export function personalProblem(entries: PersonalEntries): string | null {
   if (entries.firstName.trim() === '') return 'Please enter your first name.';
   if (entries.lastName.trim() === '') return 'Please enter your last name.';
@@ -88,7 +92,9 @@ export function EditPersonalInformationScreen() {
         const user = answer.body.user;
         if (!isJsonObject(user)) throw new ServiceError('Updated customer information was not returned.');
         // The device keeps the server's record as a whole, never what was typed.
-        await auth.updateCurrentUser(copyRecord(user));
+        if (!(await auth.updateCurrentUser(copyRecord(user), token))) {
+          return { done: false, message: NO_LONGER_SIGNED_IN };
+        }
         return { done: true, message: message ?? 'Account information updated successfully.' };
       } catch (error) {
         return { done: false, message: plainError(error) };
