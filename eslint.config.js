@@ -9,10 +9,8 @@ const a11y = require('eslint-plugin-react-native-a11y');
 // need moves down to the lower one, or to core/.
 const FEATURE_FLOORS = [
   ['shell'],
-  ['checkout'],
-  ['orders'],
-  ['catalogue'],
-  ['cart', 'wishlist', 'addresses', 'community'],
+  ['checkout', 'catalogue'],
+  ['orders', 'cart', 'wishlist', 'addresses', 'community'],
   ['account'],
 ];
 const FEATURES = FEATURE_FLOORS.flat();

@@ -1,6 +1,6 @@
 import type { Product } from './core/product';
 import type { OrderSuccessParams } from './checkout/order_success_screen';
-import type { PesapalPaymentParams } from './catalogue/woocommerce_service';
+import type { PesapalPaymentParams } from './orders/order_service';
 
 /** The five tab pages of the main navigation, by the name their address uses. */
 export const TAB_NAMES = ['home', 'blog', 'cart', 'orders', 'profile'] as const;

@@ -1,6 +1,6 @@
-import { decodeJson, ServiceError } from '../core/errors';
+import { ServiceError } from '../core/errors';
 import { HttpClient, refusedSignIns } from '../core/http';
-import { copyRecord, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { copyRecord, isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
 import { secureStorage, type KeyValueStorage } from '../platform/secure_storage';
@@ -14,6 +14,25 @@ const LOGOUT_TIMEOUT_MS = 10_000;
 export type CustomerRecord = JsonObject;
 /** One saved delivery address, kept as the server's JSON object. */
 export type AddressRecord = JsonObject;
+
+/** The address book's five calls, as the address book's own module answers them for a sign-in. */
+export interface AddressBookCalls {
+  getAddresses(): Promise<AddressRecord[]>;
+  addAddress(address: AddressRecord): Promise<AddressRecord>;
+  updateAddress(address: AddressRecord): Promise<AddressRecord[]>;
+  deleteAddress(id: string): Promise<AddressRecord[]>;
+  setDefaultAddress(id: string): Promise<AddressRecord[]>;
+}
+
+let addressBookFor: ((auth: AuthService, http: HttpClient) => AddressBookCalls) | undefined;
+
+/**
+ * The address book's module hands its calls in here when it loads: it stands above the account,
+ * whose service still answers to the address book's names.
+ */
+export function provideAddressBook(calls: (auth: AuthService, http: HttpClient) => AddressBookCalls): void {
+  addressBookFor = calls;
+}
 
 /**
  * The signed-in state of the one customer using the app: the server's token and the customer
@@ -176,60 +195,32 @@ export class AuthService {
     return code === '' ? this.phone : `${code} ${this.phone}`.trim();
   }
 
-  // The address book: nothing of it is kept here, every call answers with the server's state.
+  // The address book keeps its Part's names here; its requests are the address book's own module's
+  // (addresses/address_book.ts), which provides them.
 
-  async getAddresses(): Promise<AddressRecord[]> {
-    const body = await this.addressRequest('GET', '/addresses', undefined, 'Unable to load addresses.');
-    return addressList(body);
+  getAddresses(): Promise<AddressRecord[]> {
+    return this.addressBook().getAddresses();
   }
 
-  async addAddress(address: AddressRecord): Promise<AddressRecord> {
-    const body = await this.addressRequest('POST', '/addresses', address, 'Unable to save address.');
-    if (!isJsonObject(body.address)) throw new ServiceError('The server did not return the saved address.');
-    return copyRecord(body.address);
+  addAddress(address: AddressRecord): Promise<AddressRecord> {
+    return this.addressBook().addAddress(address);
   }
 
-  async updateAddress(address: AddressRecord): Promise<AddressRecord[]> {
-    const body = await this.addressRequest('POST', '/addresses/update', address, 'Unable to update address.');
-    return addressList(body);
+  updateAddress(address: AddressRecord): Promise<AddressRecord[]> {
+    return this.addressBook().updateAddress(address);
   }
 
-  async deleteAddress(id: string): Promise<AddressRecord[]> {
-    const body = await this.addressRequest(
-      'POST',
-      '/addresses/delete',
-      { id: String(id) },
-      'Unable to delete address.',
-    );
-    return addressList(body);
+  deleteAddress(id: string): Promise<AddressRecord[]> {
+    return this.addressBook().deleteAddress(id);
   }
 
-  async setDefaultAddress(id: string): Promise<AddressRecord[]> {
-    const body = await this.addressRequest(
-      'POST',
-      '/addresses/default',
-      { id: String(id) },
-      'Unable to update default address.',
-    );
-    return addressList(body);
+  setDefaultAddress(id: string): Promise<AddressRecord[]> {
+    return this.addressBook().setDefaultAddress(id);
   }
 
-  // The body is judged before the status: a non-object answer is invalid whatever its status.
-  private async addressRequest(
-    method: 'GET' | 'POST',
-    path: string,
-    body: JsonObject | undefined,
-    fallback: string,
-  ): Promise<JsonObject> {
-    const response = await this.http.send(path, {
-      method,
-      headers: this.authHeaders,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const decoded = decodeJson(response.body);
-    if (!isJsonObject(decoded)) throw new ServiceError('The server returned an invalid address response.');
-    if (response.status >= 200 && response.status <= 299 && decoded.success === true) return decoded;
-    throw new ServiceError(textForm(decoded.message) ?? fallback);
+  private addressBook(): AddressBookCalls {
+    if (!addressBookFor) throw new Error('The address book module has not been loaded.');
+    return addressBookFor(this, this.http);
   }
 
   private static shared: AuthService | undefined;
@@ -245,10 +236,3 @@ export class AuthService {
 }
 
 registerSingletonReset(() => AuthService.setInstanceForTests(undefined));
-
-/** The objects of `addresses`, copied, in order; anything else in the list is skipped. */
-function addressList(body: JsonObject): AddressRecord[] {
-  const list = body.addresses;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map(copyRecord);
-}

@@ -64,7 +64,14 @@ export function useWhenSignedInAgain(onSignedIn: () => void): void {
  * "Sign In" beside a failure's own sentence and "Try Again", shown only while the session has
  * ended. After the new sign-in the page loads again through `onSignedIn`.
  */
-export function SignInAgainButton({ onSignedIn, testID }: { onSignedIn: () => void; testID: string }) {
+export function SignInAgainButton({
+  onSignedIn = noop,
+  testID,
+}: {
+  /** For a page that does not follow the sign-in by itself. */
+  onSignedIn?: () => void;
+  testID: string;
+}) {
   const ended = useSessionEnded();
   const tokens = useThemeTokens();
   useWhenSignedInAgain(onSignedIn);
@@ -83,6 +90,8 @@ export function SignInAgainButton({ onSignedIn, testID }: { onSignedIn: () => vo
     </Button>
   );
 }
+
+function noop(): void {}
 
 const styles = StyleSheet.create({
   button: { marginTop: 12 },

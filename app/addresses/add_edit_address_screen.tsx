@@ -12,14 +12,14 @@ import {
   type CountrySelection,
 } from '../account/country_phone_fields';
 import { TextFields, type TextFieldSpec } from '../account/form_fields';
-import { RecordPage } from '../core/record_page';
+import { RecordPage, recordIn } from '../core/record_page';
+import { useAddresses } from './address_book';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
 import { replace, usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useRecord } from '../core/use_record';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
 import { friendlyError } from './addresses_screen';
@@ -102,18 +102,14 @@ export function AddEditAddressScreen() {
 }
 
 function SavedAddressForm({ addressId }: { addressId: string }) {
-  const record = useRecord(
-    undefined,
-    async () => (await AuthService.instance.getAddresses()).find((a) => textOrEmpty(a.id) === addressId),
-    addressId,
-  );
+  const view = useAddresses();
   return (
     <RecordPage
       title="Edit Address"
-      record={record}
+      record={recordIn(view, (book) => book.find((a) => textOrEmpty(a.id) === addressId))}
       busyLabel="Loading addresses"
       failure={friendlyError}
-      failureActions={(retry) => <SignInAgainButton onSignedIn={retry} testID="address-lookup-sign-in" />}
+      failureActions={() => <SignInAgainButton testID="address-lookup-sign-in" />}
       testID="address-lookup"
     >
       {(address) => <AddressForm given={address} />}

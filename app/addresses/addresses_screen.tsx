@@ -10,11 +10,11 @@ import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
 import { copyRecord, textOrEmpty } from '../core/json';
-import { useLoad } from '../core/use_load';
 import { useWhileMounted } from '../core/while_mounted';
 import { AddressCard, CentredView } from './address_card';
 import { pushForResult } from '../core/navigation';
 import { AuthService, type AddressRecord } from '../account/auth_service';
+import { useAddresses } from './address_book';
 
 const NO_ID = 'This address does not have a valid ID.';
 
@@ -37,18 +37,13 @@ export { isDefaultAddress, phoneLine, placeLine } from './address_lines';
 export function AddressesScreen() {
   const auth = AuthService.instance;
   const whileShown = useWhileMounted();
-  // The first load starts with the page, once; later ones come from a pull or "Try Again".
-  const load = useLoad(() => auth.getAddresses());
-  const loading = load.state === 'busy';
-  const error = load.state === 'failed' ? friendlyError(load.error) : null;
+  // The first load starts with the page, once; later ones come from a pull, "Try Again" or a change.
+  const view = useAddresses();
+  const loading = view.load.state === 'busy';
+  const error = view.load.state === 'failed' ? friendlyError(view.load.error) : null;
   // The list as the server last gave it, by a load or a change. A failed load keeps it.
-  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const loaded = load.state === 'loaded' ? load.data : undefined;
-  const [taken, setTaken] = useState<AddressRecord[]>();
-  if (loaded !== undefined && loaded !== taken) {
-    setTaken(loaded);
-    setAddresses(loaded);
-  }
+  const addresses = view.last ?? [];
+  const retry = () => void view.refresh();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -58,7 +53,7 @@ export function AddressesScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      setAddresses(await whileShown(run()));
+      await whileShown(view.write(run));
       showGreenMessage(success);
     } catch (failure) {
       showRedMessage(friendlyError(failure));
@@ -137,14 +132,14 @@ export function AddressesScreen() {
           icon="refresh"
           buttonColor={brand.magenta}
           textColor={brand.white}
-          onPress={load.retry}
+          onPress={retry}
           disabled={busy}
           accessibilityLabel="Try Again"
           testID="addresses-try-again"
         >
           Try Again
         </Button>
-        <SignInAgainButton onSignedIn={load.retry} testID="addresses-sign-in-again" />
+        <SignInAgainButton onSignedIn={retry} testID="addresses-sign-in-again" />
       </CentredView>
     );
   } else if (addresses.length === 0) {
@@ -177,7 +172,7 @@ export function AddressesScreen() {
         data={addresses}
         keyExtractor={(item, index) => `${textOrEmpty(item.id)}#${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load.retry} colors={[brand.magenta]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={retry} colors={[brand.magenta]} />}
         renderItem={({ item, index }) => (
           <AddressCard
             address={item}
@@ -202,7 +197,7 @@ export function AddressesScreen() {
         <WebRefreshAction
           label="Refresh addresses"
           busy={loading}
-          onRefresh={load.retry}
+          onRefresh={retry}
           testID="addresses-refresh"
         />
       }

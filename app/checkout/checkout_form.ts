@@ -8,7 +8,7 @@ import { textOrEmpty, type JsonObject } from '../core/json';
 import { groupedAmount } from '../core/number_format';
 import type { CartItem } from '../cart/cart_item';
 import type { AuthService, AddressRecord } from '../account/auth_service';
-import type { NewOrder, NewOrderLine } from '../catalogue/woocommerce_service';
+import type { NewOrder, NewOrderLine } from '../orders/order_service';
 
 /** What the customer has typed and chosen; the order is built from it when she proceeds. */
 export interface CheckoutForm {

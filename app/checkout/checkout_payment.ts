@@ -12,11 +12,7 @@ import { useWhileMounted } from '../core/while_mounted';
 import { signInAgainAction } from '../account/sign_in_again';
 import type { CartService } from '../cart/cart_service';
 import { openPesapal } from '../orders/order_payment';
-import {
-  NO_PAYMENT_URL,
-  type PesapalPaymentParams,
-  type WooCommerceService,
-} from '../catalogue/woocommerce_service';
+import { NO_PAYMENT_URL, type PesapalPaymentParams, type OrderService } from '../orders/order_service';
 
 export const PAYMENT_NOT_COMPLETED = 'Payment was not completed. Your cart has been kept.';
 export const PAYMENT_STILL_CONFIRMING_CART_KEPT =
@@ -29,7 +25,7 @@ const NO_ORDER_KEY = 'The server did not return a valid order key.';
  * payment is confirmed, empties the cart and puts the confirmation page in the checkout's place.
  * A second tap while one is under way does nothing.
  */
-export function useProceedToPayment(cart: CartService, orderService: WooCommerceService) {
+export function useProceedToPayment(cart: CartService, orderService: OrderService) {
   const whileMounted = useWhileMounted();
   const [busy, setBusy] = useState(false);
   // The flag that stops a second tap at once, before the next redraw.

@@ -19,7 +19,7 @@ import { useLoad } from '../core/use_load';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
 import { CartService } from '../cart/cart_service';
-import { WooCommerceService } from '../catalogue/woocommerce_service';
+import { OrderService } from '../orders/order_service';
 
 export {
   chooseSavedAddress,
@@ -95,7 +95,7 @@ export function CheckoutScreen() {
 function CheckoutFormPage({ start }: { start: CheckoutStart }) {
   const whileMounted = useWhileMounted();
   const [cart] = useState(() => CartService.instance);
-  const [orderService] = useState(() => new WooCommerceService());
+  const [orderService] = useState(() => new OrderService());
   useObservable(cart.revision);
   const [form, setForm] = useState<CheckoutForm>(start.form);
   const [savedAddress, setSavedAddress] = useState(start.savedAddress);

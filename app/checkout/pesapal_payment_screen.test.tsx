@@ -7,7 +7,7 @@ import { navigationRef, popToFirst, pushForResult } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
 import { PesapalPaymentScreen, type PesapalPaymentParams } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from '../testing/test_page_stack';
-import type { PaymentPageResult } from '../catalogue/woocommerce_service';
+import type { PaymentPageResult } from '../orders/order_service';
 
 jest.mock('react-native-webview', () => jest.requireActual('../testing/web_view.test_stub'));
 

@@ -18,9 +18,9 @@ import {
   type PaymentPageResult,
   type PaymentReading,
   type PesapalPaymentParams,
-} from '../catalogue/woocommerce_service';
+} from '../orders/order_service';
 
-export type { PesapalPaymentParams } from '../catalogue/woocommerce_service';
+export type { PesapalPaymentParams } from '../orders/order_service';
 
 export const FIRST_CHECK_MS = 3_000;
 export const CHECK_INTERVAL_MS = 5_000;

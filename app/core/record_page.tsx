@@ -4,8 +4,31 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from './app_theme';
 import { NotFoundView } from './not_found';
-import type { RecordState } from './use_record';
+import type { ResourceView } from './resource';
 import { SimplePage } from './simple_page';
+
+export type RecordState<T> =
+  | { state: 'loading' }
+  | { state: 'error'; error: unknown; retry: () => void }
+  | { state: 'missing' }
+  | { state: 'data'; data: T };
+
+/**
+ * The one record of a page opened from an address, picked from a resource the page loads. Once
+ * an answer has come the page keeps drawing from it while later loads run or fail.
+ */
+export function recordIn<T, K, R>(
+  view: Pick<ResourceView<T, K>, 'last' | 'load' | 'refresh'>,
+  pick: (data: T) => R | undefined,
+): RecordState<R> {
+  if (view.last !== undefined) {
+    const found = pick(view.last);
+    return found === undefined ? { state: 'missing' } : { state: 'data', data: found };
+  }
+  if (view.load.state === 'failed')
+    return { state: 'error', error: view.load.error, retry: () => void view.refresh() };
+  return { state: 'loading' };
+}
 
 interface Props<T> {
   title: string;

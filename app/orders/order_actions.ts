@@ -8,15 +8,10 @@ import { confirm } from '../core/dialogs';
 import { copyRecord } from '../core/json';
 import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
-import type { NoticeReloader } from '../core/notice_reload';
 import { useWhileMounted } from '../core/while_mounted';
 import { signInAgainAction } from '../account/sign_in_again';
-import {
-  orderId,
-  orderKey,
-  type OrderRecord,
-  type WooCommerceService,
-} from '../catalogue/woocommerce_service';
+import { orderId, orderKey, type OrderRecord } from './order_record';
+import { type OrderService } from './order_service';
 
 const PAY_FALLBACK = 'We could not start payment. Please try again.';
 const CANCEL_FALLBACK = 'We could not cancel this order. Please try again.';
@@ -38,8 +33,9 @@ const show = (text: string, action?: MessageOptions['action']) =>
  * at a time; each ends with the tab's list reloaded.
  */
 export function useOrderActions(
-  orderService: WooCommerceService,
-  reloader: NoticeReloader,
+  orderService: OrderService,
+  /** The tab's own load, run again after each action. */
+  reloader: { refreshAfterAction: () => Promise<void> },
   /** Whether the tab, as last loaded, still offers the order for payment. */
   stillOffered: (orderId: number) => boolean,
 ) {
@@ -67,7 +63,7 @@ export function useOrderActions(
       const end = await payNowAfterAsking(whileMounted, orderService, id, key);
       if (end === 'not-opened') return;
       if (end === 'not-paid') {
-        await whileMounted(reloader.reloadAfterAction());
+        await whileMounted(reloader.refreshAfterAction());
         // An order cancelled elsewhere meanwhile is gone from the list: no "try again" for it.
         show(
           stillOffered(id)
@@ -77,7 +73,7 @@ export function useOrderActions(
         return;
       }
       show(PAY_NOW_ENDS[end]);
-      await whileMounted(reloader.reloadAfterAction());
+      await whileMounted(reloader.refreshAfterAction());
     } catch (failure) {
       show(actionError(failure, PAY_FALLBACK), signInAgainAction());
     } finally {
@@ -94,7 +90,7 @@ export function useOrderActions(
       // The server's own confirmation is not shown; the tab words it itself.
       await whileMounted(orderService.cancelOrder(id, key));
       show(`Order #${id} has been cancelled.`);
-      await whileMounted(reloader.reloadAfterAction());
+      await whileMounted(reloader.refreshAfterAction());
     } catch (failure) {
       show(actionError(failure, CANCEL_FALLBACK), signInAgainAction());
     } finally {
@@ -125,7 +121,7 @@ export function useOrderActions(
     const reload = await whileMounted(
       pushForResult<boolean>('OrderDetailsScreen', { order: copyRecord(order) }),
     );
-    if (reload === true) await whileMounted(reloader.reloadAfterAction());
+    if (reload === true) await whileMounted(reloader.refreshAfterAction());
   };
 
   return { busy, reset, payNow, confirmCancelOrder, openOrder };

@@ -23,7 +23,7 @@ import {
   orderTotal,
   type OrderItem,
   type OrderRecord,
-} from '../catalogue/woocommerce_service';
+} from './order_record';
 
 /** Which order's payment or cancellation is under way, if any. */
 export interface OrderActionsBusy {

@@ -2,8 +2,8 @@
  * @jest-environment ./app/testing/utc_plus_three_environment.js
  */
 // Run three hours ahead of UTC: the tab must ignore the phone's zone, the order page must use it.
-import { formatDate as pageDate } from './order_details_screen';
-import { formatDate as tabDate } from './orders_screen';
+import { formatDate as pageDate } from './order_details_wording';
+import { formatDate as tabDate } from './order_wording';
 
 it.each([
   // [text, on the orders tab, on the order page]

@@ -9,7 +9,7 @@ import { messages } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import { HttpStub } from '../testing/test_http_stub';
 import { paymentStatus, paymentVisits, renderStack, signedIn } from '../testing/order_test_harness';
-import { orderChanges } from '../catalogue/woocommerce_service';
+import { orderChanges } from './order_service';
 
 let stub: HttpStub;
 beforeEach(async () => {

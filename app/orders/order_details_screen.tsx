@@ -1,15 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
-import {
-  ORDER_ALREADY_PAID,
-  PAYMENT_STILL_CONFIRMING,
-  payNowAfterAsking,
-  useOrderChangeNotices,
-} from './order_payment';
+import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from './order_payment';
 import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
@@ -20,11 +15,10 @@ import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
-import { copyRecord, isJsonObject, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { messages, type MessageOptions } from '../core/messages';
 import { usePageStack } from '../core/navigation';
-import { useNoticeReload, type StillCurrent } from '../core/notice_reload';
-import { usePageShown } from '../core/page_shown';
+import type { ResourceView } from '../core/resource';
 import { useWhileMounted } from '../core/while_mounted';
 import {
   addressField,
@@ -45,22 +39,18 @@ import {
   orderShipping,
   orderStatus,
   orderTotal,
-  WooCommerceService,
   type OrderItem,
   type OrderRecord,
-} from '../catalogue/woocommerce_service';
-import { RecordPage } from '../core/record_page';
-import { useRecord } from '../core/use_record';
+} from './order_record';
+import { OrderService } from './order_service';
+import { RecordPage, recordIn } from '../core/record_page';
+import { useOrders } from './use_orders';
 
 export { capitalize, formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 export { progressSteps } from './order_progress';
 
 // The orders list's own sentence for the same failed load.
 const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
-
-export interface OrderDetailsParams {
-  order: OrderRecord;
-}
 
 /**
  * The order page's route: the order handed over by the orders tab, or one named by its address.
@@ -78,21 +68,17 @@ export function OrderDetailsRoute() {
  * answer, and nothing from an earlier sign-in is kept.
  */
 function OrderById({ id }: { id: number }) {
-  const record = useRecord(
-    undefined,
-    async () => (await new WooCommerceService().getMyOrders()).find((o) => orderId(o) === id),
-    String(id),
-  );
+  const view = useOrders();
   return (
     <RecordPage
       title="My Orders"
-      record={record}
+      record={recordIn(view, (orders) => orders.find((o) => orderId(o) === id))}
       busyLabel="Loading orders"
       failure={(error) => loadError(error, ORDERS_LOAD_FALLBACK)}
-      failureActions={(retry) => <SignInAgainButton onSignedIn={retry} testID="order-lookup-sign-in" />}
+      failureActions={() => <SignInAgainButton testID="order-lookup-sign-in" />}
       testID="order-lookup"
     >
-      {(order) => <OrderDetails order={order} />}
+      {(order) => <OrderDetails order={order} view={view} />}
     </RecordPage>
   );
 }
@@ -102,35 +88,32 @@ export function OrderDetailsScreen() {
   const { params } = usePageStack<'OrderDetailsScreen'>();
   const given = params.order;
   const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+  const view = useOrders({ loadOn: 'notice' });
   // Drawn inline rather than as a child element: handed an order, this stays the one component it
   // always was, which closes itself after a payment in the same update.
-  return OrderDetails({ order });
+  return OrderDetails({ order, view });
 }
 
-function OrderDetails({ order: handed }: OrderDetailsParams) {
+function OrderDetails({
+  order: handed,
+  view,
+}: {
+  order: OrderRecord;
+  view: ResourceView<OrderRecord[], 'mine'>;
+}) {
   const { closeWithResult } = usePageStack();
-  // After the app changed one of her orders, the page draws that order's new record.
-  const [fresh, setFresh] = useState<OrderRecord | null>(null);
-  const order: OrderRecord = fresh ?? handed;
-  const orderService = useMemo(() => new WooCommerceService(), []);
+  const orderService = useMemo(() => new OrderService(), []);
   const tokens = useThemeTokens();
   const whileMounted = useWhileMounted();
 
-  const shownId = orderIdText(order);
-  const loadOrder = useCallback(
-    async (stillCurrent: StillCurrent) => {
-      try {
-        const found = (await orderService.getMyOrders()).find((o) => orderIdText(o) === shownId);
-        if (found && stillCurrent()) setFresh(copyRecord(found));
-      } catch (failure) {
-        if (stillCurrent())
-          messages.show(loadError(failure, LOAD_FALLBACK), { floating: true, action: signInAgainAction() });
-      }
-    },
-    [orderService, shownId],
-  );
-  const reloader = useNoticeReload(loadOrder, usePageShown());
-  useOrderChangeNotices(reloader);
+  // After the app changed one of her orders, the page draws that order's new record.
+  const shownId = orderIdText(handed);
+  const order: OrderRecord = view.last?.find((o) => orderIdText(o) === shownId) ?? handed;
+  const failed = view.load.state === 'failed' ? view.load : undefined;
+  useEffect(() => {
+    if (failed)
+      messages.show(loadError(failed.error, LOAD_FALLBACK), { floating: true, action: signInAgainAction() });
+  }, [failed]);
   const [paying, setPayingState] = useState(false);
   const payingRef = useRef(false);
 

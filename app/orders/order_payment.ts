@@ -10,8 +10,8 @@ import {
   paymentStatusBeforePaying,
   type PaymentPageResult,
   type PesapalPaymentParams,
-  type WooCommerceService,
-} from '../catalogue/woocommerce_service';
+  type OrderService,
+} from './order_service';
 
 /** How a payment page ended, as the page that opened it words it. */
 export type PaymentEnd = 'paid' | 'not-paid' | 'confirming';
@@ -43,7 +43,7 @@ export async function openPesapal(
  */
 export async function payOnPesapal(
   whileMounted: WhileMounted,
-  orderService: WooCommerceService,
+  orderService: OrderService,
   orderId: number,
   orderKey: string,
 ): Promise<PaymentEnd> {
@@ -60,7 +60,7 @@ export async function payOnPesapal(
  */
 export async function payNowAfterAsking(
   whileMounted: WhileMounted,
-  orderService: WooCommerceService,
+  orderService: OrderService,
   orderId: number,
   orderKey: string,
 ): Promise<PayNowEnd> {

@@ -5,7 +5,7 @@ import { parseISO } from 'date-fns/parseISO';
 
 import * as wording from '../core/error_wording';
 import { decimalNumber } from '../core/json';
-import { statusAwaitsPayment } from '../catalogue/woocommerce_service';
+import { statusAwaitsPayment } from './order_record';
 
 export const LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 

@@ -16,8 +16,9 @@ import {
 } from '../testing/order_test_harness';
 import { Observable, useObservable } from '../core/observable';
 import { TabVisibility } from '../core/page_shown';
-import { orderChanges, type OrderChange } from '../catalogue/woocommerce_service';
-import { formatMoney, OrdersScreen } from './orders_screen';
+import { orderChanges, type OrderChange } from './order_service';
+import { formatMoney } from './order_wording';
+import { OrdersScreen } from './orders_screen';
 
 const OrdersTab = () => <OrdersScreen asTab />;
 

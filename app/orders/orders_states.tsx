@@ -71,15 +71,7 @@ export function OrdersLoading() {
   );
 }
 
-export function OrdersFailed({
-  error,
-  onRetry,
-  onSignedIn,
-}: {
-  error: string;
-  onRetry: () => void;
-  onSignedIn: () => void;
-}) {
+export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () => void }) {
   const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-error">
@@ -97,7 +89,8 @@ export function OrdersFailed({
       >
         Try Again
       </Button>
-      <SignInAgainButton onSignedIn={onSignedIn} testID="orders-sign-in-again" />
+      {/* Signed in again, the list follows the new sign-in by itself. */}
+      <SignInAgainButton testID="orders-sign-in-again" />
     </View>
   );
 }

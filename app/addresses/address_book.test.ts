@@ -1,7 +1,8 @@
 import { FormatException, TimeoutError } from '../core/errors';
 import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
-import { AuthService, type AddressRecord } from './auth_service';
+import { AuthService, type AddressRecord } from '../account/auth_service';
+import './address_book';
 
 type Call = (auth: AuthService) => Promise<unknown>;
 

@@ -13,10 +13,8 @@ import {
   orderId,
   orderItems,
   orderTotal,
-  requestPaymentStatus,
-  WooCommerceService,
-  type NewOrder,
-} from './woocommerce_service';
+} from './order_record';
+import { OrderService, requestPaymentStatus, type NewOrder } from './order_service';
 
 const ORDER: NewOrder = {
   first_name: 'Amina',
@@ -37,18 +35,18 @@ const ORDER: NewOrder = {
 };
 
 let stub: HttpStub;
-let service: WooCommerceService;
+let service: OrderService;
 
 beforeEach(async () => {
   stub = await HttpStub.start();
   const auth = new AuthService(new MemoryStorage(), stub.client());
   await auth.saveLogin({ token: 'tok-1', user: { first_name: 'Amina' } });
-  service = new WooCommerceService(stub.client(), auth);
+  service = new OrderService(stub.client(), auth);
 });
 afterEach(() => stub.stop());
 
 type Call = 'createOrder' | 'createPayment' | 'getMyOrders' | 'cancelOrder';
-const run: Record<Call, (s: WooCommerceService) => Promise<unknown>> = {
+const run: Record<Call, (s: OrderService) => Promise<unknown>> = {
   createOrder: (s) => s.createOrder(ORDER),
   createPayment: (s) => s.createPayment(12, 'wc_order_abc'),
   getMyOrders: (s) => s.getMyOrders(),

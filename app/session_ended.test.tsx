@@ -2,16 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { messages } from '../core/messages';
-import { pushForResult, type PageArgs } from '../core/navigation';
-import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
-import { authOver, renderPageStack } from '../testing/test_page_stack';
-import { AddressesScreen } from '../addresses/addresses_screen';
-import { OrderDetailsRoute } from '../orders/order_details_screen';
-import { OrdersScreen } from '../orders/orders_screen';
-import { WishlistScreen } from '../wishlist/wishlist_screen';
-import { LoginScreen } from './login_screen';
-import { ProfileScreen } from './profile_screen';
+import { messages } from './core/messages';
+import { pushForResult, type PageArgs } from './core/navigation';
+import { HttpStub, type StubAnswer } from './testing/test_http_stub';
+import { authOver, renderPageStack } from './testing/test_page_stack';
+import { AddressesScreen } from './addresses/addresses_screen';
+import { OrderDetailsRoute } from './orders/order_details_screen';
+import { OrdersScreen } from './orders/orders_screen';
+import { WishlistScreen } from './wishlist/wishlist_screen';
+import { LoginScreen } from './account/login_screen';
+import { ProfileScreen } from './account/profile_screen';
 
 let stub: HttpStub;
 beforeEach(async () => {
