@@ -15,9 +15,10 @@ import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
 import { copyRecord } from '../core/json';
 import { useObservable } from '../core/observable';
-import { useLoad } from '../core/use_load';
+import type { LoadState } from '../core/resource';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
+import { useAddresses } from '../addresses/address_book';
 import { CartService } from '../cart/cart_service';
 import { OrderService } from '../orders/order_service';
 
@@ -43,26 +44,21 @@ interface CheckoutStart {
   savedAddressUnread: boolean;
 }
 
-/** The customer's own details and her saved delivery address; whatever cannot be read stays empty. */
-async function loadCheckoutInformation(auth: AuthService): Promise<CheckoutStart> {
-  let form = emptyCheckoutForm();
-  let savedAddress: AddressRecord | null = null;
-  let savedAddressUnread = false;
-  if (auth.isLoggedIn.value) {
-    try {
-      form = formFromCustomer(auth);
-      const chosen = chooseSavedAddress(await auth.getAddresses());
-      if (chosen) {
-        form = _applySavedAddress(form, chosen);
-        savedAddress = copyRecord(chosen);
-      }
-    } catch {
-      // The form stays usable; the customer types what could not be read. An ended session is
-      // told, though: she can sign in again and have her address.
-      savedAddressUnread = auth.sessionEnded;
-    }
+/**
+ * The customer's own details and her saved delivery address, once the book has answered (or not
+ * been asked, for a guest); whatever cannot be read stays empty.
+ */
+function checkoutStart(auth: AuthService, book: LoadState<AddressRecord[]> | undefined): CheckoutStart {
+  if (book === undefined) return { form: emptyCheckoutForm(), savedAddress: null, savedAddressUnread: false };
+  let form = formFromCustomer(auth);
+  if (book.state !== 'loaded') {
+    // The form stays usable; the customer types what could not be read. An ended session is
+    // told, though: she can sign in again and have her address.
+    return { form, savedAddress: null, savedAddressUnread: auth.sessionEnded };
   }
-  return { form, savedAddress, savedAddressUnread };
+  const chosen = chooseSavedAddress(book.data);
+  if (chosen) form = _applySavedAddress(form, chosen);
+  return { form, savedAddress: chosen ? copyRecord(chosen) : null, savedAddressUnread: false };
 }
 
 /**
@@ -72,11 +68,18 @@ async function loadCheckoutInformation(auth: AuthService): Promise<CheckoutStart
  */
 export function CheckoutScreen() {
   const [auth] = useState(() => AuthService.instance);
-  const start = useLoad(() => loadCheckoutInformation(auth));
+  // Decided as the page opens: a guest's form starts empty, with nothing asked.
+  const [signedIn] = useState(() => auth.isLoggedIn.value);
+  const book = useAddresses({ enabled: signedIn });
+  const [start, setStart] = useState<CheckoutStart | null>(() =>
+    signedIn ? null : checkoutStart(auth, undefined),
+  );
+  // The form is filled once, from the first answer; a later one (after a new sign-in) is the form's.
+  if (start === null && book.load.state !== 'busy') setStart(checkoutStart(auth, book.load));
   return (
     <SimplePage title="Checkout" scroll={false} testID="checkout-screen">
-      {start.state === 'loaded' ? (
-        <CheckoutFormPage start={start.data} />
+      {start !== null ? (
+        <CheckoutFormPage start={start} book={book.last} />
       ) : (
         // The load never fails: what it could not read is left for the customer to type.
         <View style={styles.centre}>
@@ -92,7 +95,7 @@ export function CheckoutScreen() {
   );
 }
 
-function CheckoutFormPage({ start }: { start: CheckoutStart }) {
+function CheckoutFormPage({ start, book }: { start: CheckoutStart; book: AddressRecord[] | undefined }) {
   const whileMounted = useWhileMounted();
   const [cart] = useState(() => CartService.instance);
   const [orderService] = useState(() => new OrderService());
@@ -121,17 +124,16 @@ function CheckoutFormPage({ start }: { start: CheckoutStart }) {
     });
   }
 
-  /** Signed in again: her saved address now fills the delivery fields, as it would have at the start. */
-  async function readSavedAddressAgain() {
-    try {
-      const chosen = chooseSavedAddress(await whileMounted(AuthService.instance.getAddresses()));
-      setSavedAddressUnread(false);
-      if (!chosen) return;
+  // Signed in again: her saved address now fills the delivery fields, as it would have at the start.
+  const [readAgain, setReadAgain] = useState<AddressRecord[] | undefined>(book);
+  if (savedAddressUnread && book !== undefined && book !== readAgain) {
+    setReadAgain(book);
+    setSavedAddressUnread(false);
+    const chosen = chooseSavedAddress(book);
+    if (chosen) {
       setForm((current) => _applySavedAddress(current, chosen));
       setSavedAddress(copyRecord(chosen));
       setAddressLoaded(true);
-    } catch {
-      setSavedAddressUnread(AuthService.instance.sessionEnded);
     }
   }
 
@@ -143,7 +145,7 @@ function CheckoutFormPage({ start }: { start: CheckoutStart }) {
         update={update}
         savedAddressShown={addressLoaded && savedAddress !== null}
         savedAddressUnread={savedAddressUnread}
-        onSignedInAgain={() => void readSavedAddressAgain()}
+        onSignedInAgain={noop}
         onSelectCountry={onSelectCountry}
       />
       <OrderSummary cart={cart} />
@@ -151,6 +153,8 @@ function CheckoutFormPage({ start }: { start: CheckoutStart }) {
     </ScrollView>
   );
 }
+
+function noop(): void {}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
