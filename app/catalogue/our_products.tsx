@@ -25,13 +25,14 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { brand, type AppTheme } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useLoad } from '../core/use_load';
+import { usePageShown } from '../core/page_shown';
+import { useResource, type ResourceView } from '../core/resource';
 import { push } from '../core/navigation';
 import { Observable } from '../core/observable';
 import type { Product } from '../core/product';
 import { AuthService } from '../account/auth_service';
 import { WishlistService } from '../wishlist/wishlist_service';
-import { WooCommerceService } from './woocommerce_service';
+import { catalogueProducts, WooCommerceService } from './woocommerce_service';
 import { ProductSearch, SearchText, type GridWindow } from './product_search';
 import { canWatchViewport, useNearViewport } from './near_viewport';
 import { ProductTile } from '../core/product_tile';
@@ -64,8 +65,8 @@ function windowSize(): number | null {
 }
 
 /**
- * The product section of the home tab: heading, search and a two-column grid. It fetches the list
- * once in its life; the home tab gives it a new key to refresh it.
+ * The product section on its own: the list of the customer's country, loaded once (from that
+ * country's cache when fresh) and again for another country.
  */
 export function OurProducts({
   onProductsLoaded,
@@ -73,30 +74,50 @@ export function OurProducts({
   /** Hears each list the section draws, with the country it was asked for. */
   onProductsLoaded?: (products: readonly Product[], cacheKey: string) => void;
 } = {}) {
-  const tokens = useThemeTokens();
-  const [typed] = useState(() => new SearchText());
-  // The list is asked for once in the section's life; the home tab gives it a new key to refresh.
-  // A list already in the cache is drawn in the section's first frame, without a busy one first.
-  const [cached] = useState<LoadedProducts | null>(() => {
-    const products = new WooCommerceService().cachedProducts();
-    return products ? { products, cacheKey: WooCommerceService.currentProductCacheKey() } : null;
-  });
-  const pending = useLoad(
-    async () => {
-      const cacheKey = WooCommerceService.currentProductCacheKey();
-      return { products: await new WooCommerceService().getProducts(), cacheKey };
-    },
-    null,
-    cached === null,
-  );
-  const loaded = cached ?? (pending.state === 'loaded' ? pending.data : null);
+  // Its country is the one of its start: the home tab follows a change of country itself.
+  const [country] = useState(() => WooCommerceService.currentProductCacheKey());
+  const view = useProducts(country);
+  return <ProductSection view={view} onProductsLoaded={onProductsLoaded} />;
+}
 
-  const announceLoaded = useEffectEvent((list: LoadedProducts) =>
-    onProductsLoaded?.(list.products, list.cacheKey),
+/** The catalogue of one country for a page: drawn at once from a fresh cache, else asked for. */
+export function useProducts(country: string) {
+  return useResource(catalogueProducts, country, {
+    shown: usePageShown(),
+    initial: () => new WooCommerceService().cachedProducts(),
+  });
+}
+
+/**
+ * The product section of the home tab: heading, search and a two-column grid, drawn from the
+ * page's catalogue. Each new load (a refresh, another country) starts with an empty search.
+ */
+export function ProductSection({
+  view,
+  onProductsLoaded,
+}: {
+  view: ResourceView<Product[], string>;
+  onProductsLoaded?: (products: readonly Product[], cacheKey: string) => void;
+}) {
+  const tokens = useThemeTokens();
+  const [typed, setTyped] = useState(() => new SearchText());
+  const [searchedLoad, setSearchedLoad] = useState(view.load);
+  if (view.load !== searchedLoad) {
+    setSearchedLoad(view.load);
+    if (view.load.state === 'busy') setTyped(new SearchText());
+  }
+  const pending = view.load;
+  const loaded: LoadedProducts | null =
+    pending.state === 'loaded' ? { products: pending.data, cacheKey: view.lastKey ?? '' } : null;
+  const loadedProducts = pending.state === 'loaded' ? pending.data : undefined;
+  const loadedKey = view.lastKey;
+
+  const announceLoaded = useEffectEvent((products: Product[], cacheKey: string) =>
+    onProductsLoaded?.(products, cacheKey),
   );
   useEffect(() => {
-    if (loaded) announceLoaded(loaded);
-  }, [loaded]);
+    if (loadedProducts) announceLoaded(loadedProducts, loadedKey ?? '');
+  }, [loadedProducts, loadedKey]);
 
   useEffect(() => {
     if (AuthService.instance.isLoggedIn.value) {

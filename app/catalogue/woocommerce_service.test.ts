@@ -69,9 +69,9 @@ describe('getProducts', () => {
     await service().getProducts();
     expect(stub.lastRequest!.query.get('country')).toBe(query);
     expect(stub.lastRequest!.headers.authorization).toBe('Bearer t');
-    expect(
-      (WooCommerceService as unknown as { _productCache: Map<string, unknown> })._productCache.has(key),
-    ).toBe(true);
+    expect(WooCommerceService.currentProductCacheKey(auth)).toBe(key);
+    // Kept for that country: asked again at once, it comes from memory.
+    expect(service().cachedProducts()).toHaveLength(2);
   });
 
   it('a guest sends no country', async () => {
@@ -156,9 +156,6 @@ describe('getProducts', () => {
 });
 
 describe('a product request on its way', () => {
-  const cacheKeys = () => [
-    ...(WooCommerceService as unknown as { _productCache: Map<string, unknown> })._productCache.keys(),
-  ];
   const outcome = (call: Promise<{ id: number }[]>) =>
     call.then(
       (list) => list.map((p) => p.id),
@@ -169,7 +166,7 @@ describe('a product request on its way', () => {
     stub.reply({ body: products, delayMs: 50 });
     const [first, second] = await Promise.all([service().getProducts(), service().getProducts()]);
     expect(stub.requests).toHaveLength(1);
-    expect(cacheKeys()).toEqual(['AUTO']);
+    expect(service().cachedProducts()).toHaveLength(2);
     expect(second.map((p) => p.id)).toEqual([1, 2]);
     expect(first.map((p) => p.id)).toEqual([1, 2]);
     // Each caller still holds a copy of its own.
@@ -224,6 +221,10 @@ describe('a product request on its way', () => {
     await signInWithCountry('KE');
     await Promise.all([guest, service().getProducts()]);
     expect(stub.requests).toHaveLength(2);
-    expect(cacheKeys().sort()).toEqual(['AUTO', 'KE']);
+    // Each country's list is kept: neither asks again.
+    await service().getProducts();
+    await auth.logout();
+    await service().getProducts();
+    expect(stub.requests).toHaveLength(2);
   });
 });

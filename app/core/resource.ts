@@ -12,11 +12,13 @@ export type StillCurrent = () => boolean;
 /** Who a piece of data belongs to: the sign-in it was asked or changed under (null for a guest). */
 export type Owner = () => string | null;
 
-interface CachePolicy {
+interface CachePolicy<T> {
   /** How long an answer serves every asker without a request. */
   freshForMs: number;
   /** A failed request gives the last answer instead, however old, when there is one. */
   staleOnFailure: boolean;
+  /** An answer that serves no one (an empty list) is kept, but never served from the cache. */
+  usable?: (data: T) => boolean;
 }
 
 interface CacheEntry<T> {
@@ -42,31 +44,34 @@ export class Resource<T, K extends string = string> {
   constructor(
     readonly name: string,
     private readonly request: (key: K) => Promise<T>,
-    private readonly policy?: CachePolicy,
-    private readonly now: () => number = Date.now,
+    private readonly policy?: CachePolicy<T>,
+    private readonly now: () => number = () => Date.now(),
   ) {
     resets.push(() => {
       this.cache = new Map();
     });
   }
 
-  /** The data for `key`: from the cache while it is fresh, else from the server. */
-  fetch(key: K): Promise<T> {
+  /**
+   * The data for `key`: from the cache while it is fresh, else from the server (through `request`
+   * when the caller brings its own way of asking, as a service with its own client does).
+   */
+  fetch(key: K, request: (key: K) => Promise<T> = this.request): Promise<T> {
     const policy = this.policy;
-    if (!policy) return this.request(key);
+    if (!policy) return request(key);
     const fresh = this.cached(key);
     if (fresh !== undefined) return Promise.resolve(fresh);
     const entry = this.entry(key);
     // A second asker waits for the answer on its way rather than asking again.
     if (entry.request) return entry.request;
-    const started = this.request(key).then(
+    const started = request(key).then(
       (data) => {
         if (this.cache.get(key) === entry) Object.assign(entry, { data, at: this.now() });
         return data;
       },
       (error: unknown) => {
         // A stale answer, however old, beats an error; it keeps its old time so the next ask retries.
-        if (policy.staleOnFailure && entry.data !== undefined) return entry.data;
+        if (policy.staleOnFailure && entry.data !== undefined && this.usable(entry.data)) return entry.data;
         throw error;
       },
     );
@@ -82,6 +87,7 @@ export class Resource<T, K extends string = string> {
   cached(key: K): T | undefined {
     const entry = this.cache.get(key);
     if (!this.policy || entry?.data === undefined || entry.at === undefined) return undefined;
+    if (!this.usable(entry.data)) return undefined;
     return this.now() - entry.at < this.policy.freshForMs ? entry.data : undefined;
   }
 
@@ -100,6 +106,10 @@ export class Resource<T, K extends string = string> {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  private usable(data: T): boolean {
+    return this.policy?.usable?.(data) ?? true;
   }
 
   private entry(key: K): CacheEntry<T> {
@@ -301,6 +311,12 @@ class ResourceLoader<T, K extends string> {
     if (this.options.enabled === false) return;
     const key = this.key;
     const owner = this.options.owner?.() ?? null;
+    // An answer kept fresh in memory is drawn at once, without a busy frame before it.
+    const cached = this.resource.cached(key);
+    if (cached !== undefined) {
+      this.set({ load: { state: 'loaded', data: cached }, last: cached, lastKey: key, owner });
+      return;
+    }
     // A change of customer on the way drops the answer: it is the last customer's.
     const current = () => stillCurrent() && (this.options.owner?.() ?? null) === owner;
     this.set({ ...this.keptFor(owner), load: { state: 'busy' } });

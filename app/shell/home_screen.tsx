@@ -3,7 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle 
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OurProducts } from '../catalogue/our_products';
+import { ProductSection, useProducts } from '../catalogue/our_products';
 import { brand, type AppTheme } from '../core/app_theme';
 import { useDeferredMount } from '../core/deferred_mount';
 import { showBottomSheet, showDialog } from '../core/dialogs';
@@ -35,7 +35,6 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const whileShown = useWhileMounted();
   const pause = usePause();
-  const [refreshCounter, setRefreshCounter] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The web draws a closed drawer off-screen; keep it out of reach until its closing slide ends.
@@ -48,6 +47,8 @@ export function HomeScreen() {
   const [, setLoginClosedCount] = useState(0);
   const refreshBusy = useRef(false);
   const { pricedFor, onProductsLoaded } = useCatalogueCountry();
+  // The list of the country that prices the catalogue; another country brings its own list.
+  const products = useProducts(pricedFor);
 
   const openDrawer = () => {
     buildDrawer();
@@ -61,8 +62,8 @@ export function HomeScreen() {
     refreshBusy.current = true;
     setRefreshing(true);
     WooCommerceService.clearCurrentProductCache();
-    // A new key throws the product section away: its search empties and the list is fetched anew.
-    setRefreshCounter((count) => count + 1);
+    // The list is fetched anew, and the section's search starts empty.
+    void products.refresh();
     // The spinner does not wait for the list; the section shows its own until the list arrives.
     await whileShown(pause(REFRESH_PAUSE_MS));
     refreshBusy.current = false;
@@ -157,7 +158,7 @@ export function HomeScreen() {
           }
         >
           <HomeBanner />
-          <OurProducts key={`${pricedFor}#${refreshCounter}`} onProductsLoaded={onProductsLoaded} />
+          <ProductSection view={products} onProductsLoaded={onProductsLoaded} />
         </ScrollView>
       </View>
     </SideDrawer>
