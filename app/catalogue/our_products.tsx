@@ -81,9 +81,10 @@ export function OurProducts({
 }
 
 /** The catalogue of one country for a page: drawn at once from a fresh cache, else asked for. */
-export function useProducts(country: string) {
+export function useProducts(country: string, { enabled = true }: { enabled?: boolean } = {}) {
   return useResource(catalogueProducts, country, {
     shown: usePageShown(),
+    enabled,
     initial: () => new WooCommerceService().cachedProducts(),
   });
 }

@@ -15,8 +15,8 @@ import { usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
 import type { Product } from '../core/product';
 import { CartService } from '../cart/cart_service';
-import { RecordPage } from '../core/record_page';
-import { useRecord } from '../core/use_record';
+import { RecordPage, recordIn, type RecordState } from '../core/record_page';
+import { useProducts } from './our_products';
 import { WooCommerceService } from './woocommerce_service';
 
 export interface ProductDetailsParams {
@@ -32,11 +32,13 @@ export function ProductDetailsScreen() {
   const { params } = usePageStack<'ProductDetailsScreen'>();
   const id = params.product?.id ?? params.productId;
   const navigation = useNavigation();
-  const record = useRecord(
-    params.product,
-    async () => (await new WooCommerceService().getProducts()).find((p) => p.id === id),
-    String(id),
-  );
+  const given = params.product;
+  const [country] = useState(() => WooCommerceService.currentProductCacheKey());
+  const catalogue = useProducts(country, { enabled: given === undefined });
+  const record: RecordState<Product> =
+    given !== undefined
+      ? { state: 'data', data: given }
+      : recordIn(catalogue, (list) => list.find((p) => p.id === id));
   const name = record.state === 'data' ? record.data.name : undefined;
   useEffect(() => {
     if (name) navigation.setOptions({ title: name });
