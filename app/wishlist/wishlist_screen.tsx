@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -27,7 +27,7 @@ import type { Product } from '../core/product';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
-import { WishlistService } from './wishlist_service';
+import { useWishlist, WishlistService } from './wishlist_service';
 
 const LOAD_FALLBACK = 'We could not load your wishlist right now. Please try again.';
 
@@ -50,7 +50,10 @@ export function WishlistScreen() {
   const isLoggedIn = useObservable(auth.isLoggedIn);
   const isLoading = useObservable(wishlist.isLoading);
   const products = useObservable(wishlist.products);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // Loaded as the page opens and when she signs in; a pull and "Try Again" ask again.
+  const view = useWishlist({ enabled: isLoggedIn });
+  const errorText = view.load.state === 'failed' ? friendlyError(view.load.error) : null;
+  const { forget } = view;
   const [removingId, setRemovingId] = useState<number | null>(null);
   // Guards the one running removal between a tap and the redraw that shows its spinner.
   const removingRef = useRef<number | null>(null);
@@ -58,38 +61,15 @@ export function WishlistScreen() {
   // Also the pull-to-refresh action and "Try Again".
   async function loadWishlist() {
     if (!AuthService.instance.isLoggedIn.value) return;
-    setErrorText(null);
-    await fetchWishlist();
+    await whileShown(view.refresh());
   }
-
-  async function fetchWishlist() {
-    try {
-      await whileShown(WishlistService.instance.loadWishlist());
-    } catch (error) {
-      setErrorText(friendlyError(error));
-    }
-  }
-
-  // Heard only while the page is shown: the subscription ends with it.
-  const handleLoginChange = useEffectEvent(() => {
-    if (AuthService.instance.isLoggedIn.value) {
-      void loadWishlist();
-    } else {
-      WishlistService.instance.clearLocalWishlist();
-      setErrorText(null);
-    }
-  });
-
-  // The page opens with no error text, so there is none to clear first.
-  const loadOnOpen = useEffectEvent(() => {
-    if (AuthService.instance.isLoggedIn.value) void fetchWishlist();
-  });
 
   useEffect(() => {
-    const stop = AuthService.instance.isLoggedIn.subscribe(() => handleLoginChange());
-    loadOnOpen();
-    return stop;
-  }, []);
+    // Signed out: nothing of hers stays on the page.
+    if (isLoggedIn) return;
+    WishlistService.instance.clearLocalWishlist();
+    forget();
+  }, [isLoggedIn, forget]);
 
   async function openAccountPage(route: 'LoginScreen' | 'CreateAccountScreen') {
     await whileShown(pushForResult(route));
@@ -178,7 +158,7 @@ export function WishlistScreen() {
         >
           Try Again
         </Button>
-        <SignInAgainButton onSignedIn={() => void loadWishlist()} testID="wishlist-sign-in-again" />
+        <SignInAgainButton testID="wishlist-sign-in-again" />
       </CentredMessage>
     );
   } else if (isLoading) {

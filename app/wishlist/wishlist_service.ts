@@ -1,7 +1,9 @@
 import { decodeJson, ServiceError } from '../core/errors';
 import { HttpClient, type HttpResponse } from '../core/http';
 import { isJsonObject, textForm, wholeNumber, type JsonObject } from '../core/json';
-import { Observable } from '../core/observable';
+import { Observable, useObservable } from '../core/observable';
+import { usePageShown } from '../core/page_shown';
+import { Resource, useResource, type ResourceOptions } from '../core/resource';
 import { registerSingletonReset } from '../core/singletons';
 import { Product } from '../core/product';
 import { AuthService } from '../account/auth_service';
@@ -126,3 +128,21 @@ export class WishlistService {
 }
 
 registerSingletonReset(() => WishlistService.setInstanceForTests(undefined));
+
+/**
+ * The wishlist as a page loads it: through the service, whose copy in memory then holds the
+ * server's list. Adding and removing answer with the whole list, so they need no load after them.
+ */
+export const savedProducts = new Resource<readonly Product[], 'mine'>('wishlist', async () => {
+  const wishlist = WishlistService.instance;
+  await wishlist.loadWishlist();
+  return wishlist.products.value;
+});
+
+const ownerToken = () => AuthService.instance.token;
+
+/** Her wishlist for a page: its busy and failed states and its refresh, following a new sign-in. */
+export function useWishlist(options: Omit<ResourceOptions<readonly Product[]>, 'owner' | 'shown'> = {}) {
+  useObservable(AuthService.instance.currentUser);
+  return useResource(savedProducts, 'mine', { ...options, owner: ownerToken, shown: usePageShown() });
+}
