@@ -14,11 +14,11 @@ import { pushForResult, type ParamList } from '../core/navigation';
 import { NotFoundView } from '../core/not_found';
 import { usePageShown } from '../core/page_shown';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useLoad } from '../core/use_load';
+import { useResource } from '../core/resource';
 import { useWhileMounted } from '../core/while_mounted';
 import type { CommunityTopic } from './community_topic';
 import { AuthService } from '../account/auth_service';
-import { CommunityService } from './community_service';
+import { CommunityService, communityTopics } from './community_service';
 import { ShareExperienceSheet } from './share_sheet';
 import type { ThreadContext } from './thread_parts';
 import { FeaturedTopic } from './topic_page';
@@ -40,12 +40,12 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   // Built ahead as a tab, the blog asks for its pictures when it is first shown.
   const shown = usePageShown();
   const [service] = useState(() => new CommunityService());
-  // Each answer is numbered, so that the featured topic asks for its comments anew after every reload.
-  const rounds = useRef(0);
-  const topics = useLoad(async () => ({ round: ++rounds.current, list: await service.getTopics() }));
+  // While the topics load the featured topic is not drawn; drawn again, it asks for its comments anew.
+  const topicsView = useResource(communityTopics, 'all', { shown });
+  const topics = topicsView.load;
   const [refreshing, setRefreshing] = useState(false);
   const sharing = useRef(false);
-  const { retry: refresh } = topics;
+  const refresh = () => void topicsView.refresh();
 
   // A pull shows its spinner until the reload it started has answered.
   if (refreshing && topics.state !== 'busy') setRefreshing(false);
@@ -72,10 +72,9 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     messages.show(text, { background: brand.green, floating: true });
   };
 
-  // Only a reply box still on the page reports here.
+  // Only a reply box still on the page reports here; the post itself told the pages to reload.
   const handleReplySubmitted = async (text: string) => {
     showSuccess(text);
-    refresh();
   };
 
   const shareExperience = async (topic: CommunityTopic) => {
@@ -91,7 +90,6 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
       );
       if (text === undefined) return;
       showSuccess(text);
-      refresh();
     } finally {
       sharing.current = false;
     }
@@ -109,21 +107,19 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     );
   } else if (topics.state === 'failed') {
     content = <CenteredText text="We could not load the community right now." testID="topics-error" />;
-  } else if (chosenTopic !== undefined && !topics.data.list.some((t) => t.id === chosenTopic)) {
+  } else if (chosenTopic !== undefined && !topics.data.some((t) => t.id === chosenTopic)) {
     content = <NotFoundView />;
-  } else if (topics.data.list.length === 0) {
+  } else if (topics.data.length === 0) {
     content = <CenteredText text="No community topic is available yet." testID="topics-empty" />;
   } else {
-    const featured = topics.data.list.find((t) => t.id === chosenTopic) ?? topics.data.list[0];
+    const featured = topics.data.find((t) => t.id === chosenTopic) ?? topics.data[0];
     const context: ThreadContext = {
       topicId: featured.id,
       service,
       ensureLoggedIn,
       onReplySubmitted: handleReplySubmitted,
     };
-    content = (
-      <FeaturedTopic key={topics.data.round} topic={featured} context={context} onShare={shareExperience} />
-    );
+    content = <FeaturedTopic topic={featured} context={context} onShare={shareExperience} />;
   }
 
   return (

@@ -5,6 +5,7 @@ import { CommunityComment } from './community_comment';
 import { CommunityTopic } from './community_topic';
 import { appendPhotoPart, type PhotoFile } from '../platform/photo_file';
 import { AuthService } from '../account/auth_service';
+import { Resource } from '../core/resource';
 
 export const TOPICS_STATUS = 'Unable to load community topics.';
 export const TOPICS_UNEXPECTED = 'Unexpected community response.';
@@ -70,9 +71,21 @@ export class CommunityService {
       throw new ServiceError(sentence ?? POST_REFUSED);
     }
     if (!isJsonObject(decoded)) throw new ServiceError(POST_UNEXPECTED);
+    // A new experience changes the topic's count and its threads: every page showing them follows.
+    communityTopics.changed(null);
     return textForm(decoded.message) ?? POST_DONE;
   }
 }
+
+/** The community's topics, as every blog page loads them; the same for every reader. */
+export const communityTopics = new Resource<CommunityTopic[], 'all'>('topics', () =>
+  new CommunityService().getTopics(),
+);
+
+/** One topic's comment threads, by the topic's id. */
+export const topicComments = new Resource<CommunityComment[], string>('comments', (topicId) =>
+  new CommunityService().getComments(Number(topicId)),
+);
 
 /** Status first, then the body: a reading call never decodes an answer whose status is not 200. */
 function readList(response: HttpResponse, key: string, statusSentence: string, unexpectedSentence: string) {

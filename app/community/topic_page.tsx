@@ -7,7 +7,8 @@ import { brand } from '../core/app_theme';
 import { hiddenIcon } from '../core/hidden_icon';
 import { LoadingSpinner } from '../core/loading_spinner';
 import { useThemeTokens } from '../core/theme_tokens';
-import { useLoad } from '../core/use_load';
+import { useResource } from '../core/resource';
+import { topicComments } from './community_service';
 import { NetworkImage as Image } from '../platform/network_image';
 import { CommunityThread } from './comment_thread';
 import type { CommunityTopic } from './community_topic';
@@ -15,7 +16,7 @@ import type { ThreadContext } from './thread_parts';
 
 const BANNER = require('../../assets/images/blogbanner.png');
 
-/** The featured topic and its experiences. Keyed by the topic request, so each new topic list asks for the comments anew. */
+/** The featured topic and its experiences, asked for each time the topic is drawn anew. */
 export function FeaturedTopic({
   topic,
   context,
@@ -26,8 +27,8 @@ export function FeaturedTopic({
   onShare: (topic: CommunityTopic) => Promise<void>;
 }) {
   const tokens = useThemeTokens();
-  const { service } = context;
-  const comments = useLoad(() => service.getComments(topic.id), topic.id);
+  const view = useResource(topicComments, String(topic.id));
+  const comments = view.load;
 
   let list: React.ReactNode;
   if (comments.state === 'busy') {

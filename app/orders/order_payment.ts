@@ -1,12 +1,7 @@
-import { useEffect } from 'react';
-
 import { confirm } from '../core/dialogs';
 import { pageReady, pushForResult } from '../core/navigation';
-import type { NoticeReloader } from '../core/notice_reload';
 import type { WhileMounted } from '../core/while_mounted';
-import { AuthService } from '../account/auth_service';
 import {
-  orderChanges,
   paymentStatusBeforePaying,
   type PaymentPageResult,
   type PesapalPaymentParams,
@@ -80,23 +75,4 @@ export async function payNowAfterAsking(
     if (!open) return 'not-opened';
   }
   return payOnPesapal(whileMounted, orderService, orderId, orderKey);
-}
-
-/**
- * Orders change under a page when they are placed, paid, declined or cancelled elsewhere in the
- * app; the page hears of it through its reloader, which gathers the notices and waits while the
- * page is out of sight.
- */
-export function useOrderChangeNotices(reloader: NoticeReloader): void {
-  useEffect(
-    () =>
-      orderChanges.subscribe(() => {
-        const auth = AuthService.instance;
-        const change = orderChanges.value;
-        // A change made under another sign-in says nothing about this customer's orders.
-        if (change === null || !auth.isLoggedIn.value || change.token !== auth.token) return;
-        reloader.notice();
-      }),
-    [reloader],
-  );
 }

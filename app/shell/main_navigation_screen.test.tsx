@@ -51,7 +51,8 @@ describe('MainNavigationScreen', () => {
     const tea = product({});
     act(() => addUnits(tea, 2));
     fireEvent.press(screen.getByTestId('tab-cart'));
-    fireEvent.press(screen.getByTestId('cart-remove-1'));
+    // The cart page's code may still be on its way on a busy machine.
+    fireEvent.press(await screen.findByTestId('cart-remove-1'));
     expect(screen.queryByTestId('cart-tab-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Your cart is empty')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-home'));
