@@ -3,7 +3,6 @@ import React, { useCallback, useMemo, useRef, useState, type ReactNode } from 'r
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 import {
   ORDER_ALREADY_PAID,
   PAYMENT_STILL_CONFIRMING,
@@ -18,6 +17,9 @@ import { OrderProgressStep, paymentStateText, progressSteps } from './order_prog
 import { LOAD_FALLBACK } from './order_wording';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
+import { orderPageMoney } from '../core/formats/money';
+import { orderPageDate } from '../core/formats/order_dates';
+import { orderPageBadgeText } from '../core/formats/order_status';
 import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
 import { copyRecord, isJsonObject, type JsonObject } from '../core/json';
@@ -52,7 +54,6 @@ import {
 import { RecordPage } from '../core/record_page';
 import { useRecord } from '../core/use_record';
 
-export { capitalize, formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 export { progressSteps } from './order_progress';
 
 // The orders list's own sentence for the same failed load.
@@ -211,7 +212,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
     return (
       <View style={[styles.badge, { backgroundColor: tone.background }]} testID="order-details-badge">
         <Text style={[styles.badgeText, { color: tone.text }]}>
-          {statusBadgeText(_status, _awaitingPayment)}
+          {orderPageBadgeText(_status, { awaitingPayment: _awaitingPayment })}
         </Text>
       </View>
     );
@@ -224,7 +225,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
           <Text style={[styles.orderNumber, { color: titleColour }]}>{`Order #${_orderId}`}</Text>
           {_dateCreated !== '' ? (
             <Text style={[styles.date, { color: tokens.muted }]} testID="order-details-date">
-              {formatDate(_dateCreated)}
+              {orderPageDate(_dateCreated)}
             </Text>
           ) : null}
         </View>
@@ -234,7 +235,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={[styles.totalAmount, { color: tokens.price }]} testID="order-details-total">
-          {formatMoney(_currency, _total)}
+          {orderPageMoney(_currency, _total)}
         </Text>
       </View>
     </View>
@@ -270,7 +271,7 @@ function OrderDetails({ order: handed }: OrderDetailsParams) {
         </View>
         {lineTotal !== '' ? (
           <Text style={[styles.productTotal, { color: tokens.price }]}>
-            {formatMoney(_currency, lineTotal)}
+            {orderPageMoney(_currency, lineTotal)}
           </Text>
         ) : null}
       </View>

@@ -25,15 +25,7 @@ import {
   type OrderRecord,
 } from '../catalogue/woocommerce_service';
 
-export {
-  actionError,
-  capitalize,
-  formatDate,
-  formatMoney,
-  friendlyError,
-  isNetworkError,
-  statusBadgeText,
-} from './order_wording';
+export { actionError, friendlyError, isNetworkError } from './order_wording';
 
 /** The tab lists paid orders and orders still waiting for payment; cancelled or failed ones are left out. */
 function isListed(order: OrderRecord): boolean {
