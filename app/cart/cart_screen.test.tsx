@@ -3,7 +3,7 @@ import React from 'react';
 
 import { renderCatalogueStack } from '../testing/catalogue_test_support';
 import { CartService } from './cart_service';
-import { CartScreen, formatCurrencyAmount } from './cart_screen';
+import { CartScreen } from './cart_screen';
 import { addUnits, product, stackNames } from '../testing/shell_test_support';
 
 function CheckoutStandIn() {
@@ -13,22 +13,6 @@ function CheckoutStandIn() {
 function showCartTab() {
   return renderCatalogueStack(() => <CartScreen asTab />, { CheckoutScreen: CheckoutStandIn });
 }
-
-describe('formatCurrencyAmount', () => {
-  it.each([
-    ['UGX', 300000, 'UGX 300,000'],
-    ['USD', 37.5, '$37.50'],
-    ['usd', 11, '$11'],
-    ['ugx', 1234.999, 'UGX 1,235.00'],
-    ['KES', 1234567.891, 'KES 1,234,567.89'],
-    ['UGX', 0, 'UGX 0'],
-    ['USD', 0.1 * 3, '$0.30'],
-    ['UGX', 999, 'UGX 999'],
-    ['UGX', 1000, 'UGX 1,000'],
-  ])('%s %d reads %s', (currency, amount, text) => {
-    expect(formatCurrencyAmount(currency, amount)).toBe(text);
-  });
-});
 
 describe('CartScreen', () => {
   it('lists the lines with unit prices, line amounts and the subtotal, and follows every change', () => {

@@ -8,7 +8,7 @@ import { ProductPicture } from '../core/product_picture';
 import { SimplePage } from '../core/simple_page';
 import { brand, type AppTheme } from '../core/app_theme';
 import { decorative } from '../core/decorative';
-import { groupedAmount } from '../core/number_format';
+import { cartLineAmount } from '../core/formats/money';
 import { useThemeTokens } from '../core/theme_tokens';
 import { push, usePageStack } from '../core/navigation';
 import { lineAmount, type CartItem } from './cart_item';
@@ -22,16 +22,6 @@ interface Props {
   asTab?: boolean;
   /** "Continue Shopping"; a pushed page closes itself when none is given. */
   onGoHome?: () => void;
-}
-
-/**
- * A line amount as shown on the cart: the cart's number format (grouped thousands, two decimals
- * only when there is a fraction) after the code in capitals, or "$" for USD.
- */
-export function formatCurrencyAmount(currency: string, amount: number): string {
-  const number = groupedAmount(amount);
-  const code = currency.toUpperCase();
-  return code === 'USD' ? `$${number}` : `${code} ${number}`;
 }
 
 /**
@@ -111,7 +101,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
         </View>
         <View style={styles.right}>
           <Text style={[styles.amount, { color: titleColour }]} testID={`cart-line-amount-${id}`}>
-            {formatCurrencyAmount(product.currency, amount)}
+            {cartLineAmount(product.currency, amount)}
           </Text>
           <Pressable
             onPress={() => cart.removeFromCart(product)}

@@ -1,4 +1,4 @@
-import { groupedAmount } from '../core/number_format';
+import { cartTotal } from '../core/formats/money';
 import { Observable } from '../core/observable';
 import { registerSingletonReset } from '../core/singletons';
 import { CartItem, lineAmount } from './cart_item';
@@ -102,18 +102,7 @@ export class CartService {
   }
 
   get displayTotal(): string {
-    if (this._items.length === 0) return '';
-    const amount = this._formatNumber(this.total);
-    const currency = this.currency;
-    return currency === 'USD' ? `$${amount}` : `${currency} ${amount}`;
-  }
-
-  /**
-   * The cart's own number format: grouped thousands, and two decimals only when there is a
-   * fraction (150000 → 150,000; 1234.5 → 1,234.50). Deliberately not the product price format.
-   */
-  private _formatNumber(value: number): string {
-    return groupedAmount(value);
+    return this._items.length === 0 ? '' : cartTotal(this.currency, this.total);
   }
 
   private lineOf(product: Product): CartItem | undefined {

@@ -5,7 +5,6 @@ import {
   type CountrySelection,
 } from '../account/country_phone_fields';
 import { textOrEmpty, type JsonObject } from '../core/json';
-import { groupedAmount } from '../core/number_format';
 import type { CartItem } from '../cart/cart_item';
 import type { AuthService, AddressRecord } from '../account/auth_service';
 import type { NewOrder, NewOrderLine } from '../orders/order_service';
@@ -113,16 +112,6 @@ export function _buildOrderNotes(form: CheckoutForm): string {
   const notes = form.orderNotes.trim();
   if (notes !== '') lines.push('', 'Customer Notes:', notes);
   return lines.join('\n');
-}
-
-/**
- * A summary line's amount: grouped thousands, two decimals only when there is a fraction, and the
- * currency in capitals in front ("$" for USD). Not the product price nor the cart total format.
- */
-export function _formatCurrencyAmount(currency: string, amount: number): string {
-  const number = Number.isFinite(amount) ? groupedAmount(amount) : '0';
-  const code = currency.toUpperCase();
-  return code === 'USD' ? `$${number}` : `${code} ${number}`;
 }
 
 /** The order the shop is asked to create: the form's details, trimmed, and the cart's lines. */

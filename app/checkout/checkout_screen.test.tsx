@@ -5,6 +5,7 @@ import { messages } from '../core/messages';
 import { push } from '../core/navigation';
 import { HttpStub, type StubAnswer } from '../testing/test_http_stub';
 import { CartItem, lineAmount } from '../cart/cart_item';
+import { checkoutLineAmount } from '../core/formats/money';
 import { Product } from '../core/product';
 import { lookupCountry } from '../platform/countries';
 import { MemoryStorage } from '../platform/secure_storage';
@@ -13,14 +14,13 @@ import { CartService } from '../cart/cart_service';
 import {
   _applySavedAddress,
   _buildOrderNotes,
-  _formatCurrencyAmount,
   _validateCheckout,
   chooseSavedAddress,
   CheckoutScreen,
   emptyCheckoutForm,
   type CheckoutForm,
 } from './checkout_screen';
-import { formatOrderTotal, OrderSuccessScreen } from './order_success_screen';
+import { OrderSuccessScreen } from './order_success_screen';
 import { PesapalPaymentScreen } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from '../testing/test_page_stack';
 
@@ -129,29 +129,10 @@ describe('order notes', () => {
   });
 });
 
-describe('the three number formats stay separate', () => {
-  it.each<[string, number, string]>([
-    ['UGX', 150000, 'UGX 150,000'],
-    ['ugx', 150000, 'UGX 150,000'],
-    ['USD', 1234567.5, '$1,234,567.50'],
-    ['usd', 10, '$10'],
-    ['KES', 999.999, 'KES 1,000.00'],
-    ['KES', 0, 'KES 0'],
-  ])('summary line %s %s → %s', (currency, amount, text) => {
-    expect(_formatCurrencyAmount(currency, amount)).toBe(text);
-  });
-
-  it('a price that is not a number counts as 0 on its line', () => {
-    expect(_formatCurrencyAmount('UGX', lineAmount(line('abc', 3)))).toBe('UGX 0');
+describe('a summary line', () => {
+  it('counts a price that is not a number as 0', () => {
+    expect(checkoutLineAmount('UGX', lineAmount(line('abc', 3)))).toBe('UGX 0');
     expect(lineAmount(line('12.5', 2))).toBe(25);
-  });
-
-  it.each<[number, string]>([
-    [150000, '150000.00'],
-    [1234.5, '1234.50'],
-    [0, '0.00'],
-  ])('confirmation total %s → %s', (total, text) => {
-    expect(formatOrderTotal(total)).toBe(text);
   });
 });
 

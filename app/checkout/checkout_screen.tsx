@@ -31,7 +31,6 @@ export {
   _applySavedAddress,
   _buildOrderItems,
   _buildOrderNotes,
-  _formatCurrencyAmount,
   _validateCheckout,
   type CheckoutForm,
 } from './checkout_form';

@@ -3,16 +3,12 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import {
-  SAVED_ADDRESS_NOTICE,
-  SAVED_ADDRESS_SESSION_ENDED,
-  _formatCurrencyAmount,
-  type CheckoutForm,
-} from './checkout_form';
+import { SAVED_ADDRESS_NOTICE, SAVED_ADDRESS_SESSION_ENDED, type CheckoutForm } from './checkout_form';
 import { SignInAgainButton } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
 import { brand } from '../core/app_theme';
+import { checkoutLineAmount } from '../core/formats/money';
 import { FormTextField, type FormTextFieldProps } from '../core/form_field';
 import { useThemeTokens } from '../core/theme_tokens';
 import { lineAmount } from '../cart/cart_item';
@@ -223,7 +219,7 @@ export function OrderSummary({ cart }: { cart: CartService }) {
               {`${line.product.name} × ${line.quantity}`}
             </Text>
             <Text variant="bodyMedium" style={styles.summaryAmount}>
-              {_formatCurrencyAmount(line.product.currency, lineAmount(line))}
+              {checkoutLineAmount(line.product.currency, lineAmount(line))}
             </Text>
           </View>
         ))}

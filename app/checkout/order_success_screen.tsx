@@ -6,6 +6,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
+import { confirmationTotal } from '../core/formats/money';
 import { popToFirst, usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
 
@@ -13,11 +14,6 @@ import { useThemeTokens } from '../core/theme_tokens';
 export interface OrderSuccessParams {
   orderId: number;
   orderTotal: number;
-}
-
-/** The confirmation's own total format: two decimals, no grouping, no currency (150000 → 150000.00). */
-export function formatOrderTotal(total: number): string {
-  return (Number.isFinite(total) ? total : 0).toFixed(2);
 }
 
 /** Confirms a paid order. It took the checkout's place, so every way out leads to the first page. */
@@ -53,7 +49,7 @@ export function OrderSuccessScreen() {
             testID="order-success-status"
           />
           <Divider />
-          <InfoRow label="Order total" value={formatOrderTotal(orderTotal)} testID="order-success-total" />
+          <InfoRow label="Order total" value={confirmationTotal(orderTotal)} testID="order-success-total" />
         </View>
 
         <View style={[styles.info, { backgroundColor: tokens.notice }]}>

@@ -8,7 +8,7 @@ import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { NetworkImage as Image } from '../platform/network_image';
 import type { CommunityComment } from './community_comment';
-import { formatCommunityDate } from './community_date';
+import { communityRelativeDate } from '../core/formats/relative_date';
 import { PhotoViewer } from './photo_viewer';
 import { InlineReplyBox } from './reply_box';
 import { ThreadButton, type ThreadContext } from './thread_parts';
@@ -69,7 +69,7 @@ export function CommentContent({
           <Text style={[styles.author, size, { color: tokens.title }]}>{comment.displayName}</Text>
           {comment.createdAt !== '' ? (
             <Text style={[styles.date, { color: tokens.muted }]} testID={`comment-date-${comment.id}`}>
-              {formatCommunityDate(comment.createdAt)}
+              {communityRelativeDate(comment.createdAt)}
             </Text>
           ) : null}
         </View>

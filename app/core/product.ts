@@ -1,5 +1,5 @@
-import { decimalNumber, isJsonObject, textForm, textOrEmpty, wholeNumber } from './json';
-import { groupDigits } from './number_format';
+import { isJsonObject, textForm, textOrEmpty, wholeNumber } from './json';
+import { productDisplayPrice, productRegularPrice } from './formats/money';
 
 /** One product as the shop offers it to one country, with prices in that country's currency. */
 export class Product {
@@ -35,26 +35,10 @@ export class Product {
   }
 
   get displayPrice(): string {
-    if (!this.price_available || this.price === '') return 'Price unavailable';
-    return this.pricePrefix + Product._formatPrice(this.price);
+    return productDisplayPrice(this);
   }
 
   get displayRegularPrice(): string {
-    if (this.regular_price === '') return '';
-    return this.pricePrefix + Product._formatPrice(this.regular_price);
-  }
-
-  private get pricePrefix(): string {
-    if (this.currency === 'UGX') return 'UGX ';
-    if (this.currency === 'USD') return '$';
-    return this.currency_symbol;
-  }
-
-  /** Two decimals when there is a fraction, else grouped thousands: 1234.5 → 1234.50, 150000 → 150,000. */
-  static _formatPrice(text: string): string {
-    const n = decimalNumber(text);
-    if (n === undefined) return text;
-    if (n !== Math.round(n)) return n.toFixed(2);
-    return groupDigits(BigInt(n).toString());
+    return productRegularPrice(this);
   }
 }

@@ -5,8 +5,10 @@ import { Divider, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { OrderButton, OrderItemPicture } from './order_parts';
-import { formatDate, formatMoney, statusBadgeText } from './order_wording';
 import { brand } from '../core/app_theme';
+import { ordersTabMoney } from '../core/formats/money';
+import { ordersTabDate } from '../core/formats/order_dates';
+import { ordersTabBadgeText } from '../core/formats/order_status';
 import { useThemeTokens } from '../core/theme_tokens';
 import {
   itemImage,
@@ -73,12 +75,12 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
             {`Order #${idText}`}
           </Text>
           {date !== '' ? (
-            <Text style={[styles.date, { color: tokens.muted }]}>{formatDate(date)}</Text>
+            <Text style={[styles.date, { color: tokens.muted }]}>{ordersTabDate(date)}</Text>
           ) : null}
         </View>
         <StatusBadge
           paid={paid}
-          text={statusBadgeText(orderStatus(order), paid)}
+          text={ordersTabBadgeText(orderStatus(order), { awaitingPayment: orderAwaitsPayment(order) })}
           testID={`order-badge-${cardId}`}
         />
       </View>
@@ -95,7 +97,7 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={[styles.totalAmount, { color: tokens.price }]} testID={`order-total-${cardId}`}>
-          {formatMoney(orderCurrency(order), orderTotal(order))}
+          {ordersTabMoney(orderCurrency(order), orderTotal(order))}
         </Text>
       </View>
       <View style={styles.paymentLine} testID={`order-payment-${cardId}`}>

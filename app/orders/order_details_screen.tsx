@@ -3,7 +3,6 @@ import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'rea
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from './order_payment';
 import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
@@ -13,6 +12,9 @@ import { OrderProgressStep, paymentStateText, progressSteps } from './order_prog
 import { LOAD_FALLBACK } from './order_wording';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
+import { orderPageMoney } from '../core/formats/money';
+import { orderPageDate } from '../core/formats/order_dates';
+import { orderPageBadgeText } from '../core/formats/order_status';
 import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
 import { isJsonObject, type JsonObject } from '../core/json';
@@ -46,7 +48,6 @@ import { OrderService } from './order_service';
 import { RecordPage, recordIn } from '../core/record_page';
 import { useOrders } from './use_orders';
 
-export { capitalize, formatDate, formatMoney, statusBadgeText } from './order_details_wording';
 export { progressSteps } from './order_progress';
 
 // The orders list's own sentence for the same failed load.
@@ -194,7 +195,7 @@ function OrderDetails({
     return (
       <View style={[styles.badge, { backgroundColor: tone.background }]} testID="order-details-badge">
         <Text style={[styles.badgeText, { color: tone.text }]}>
-          {statusBadgeText(_status, _awaitingPayment)}
+          {orderPageBadgeText(_status, { awaitingPayment: _awaitingPayment })}
         </Text>
       </View>
     );
@@ -207,7 +208,7 @@ function OrderDetails({
           <Text style={[styles.orderNumber, { color: titleColour }]}>{`Order #${_orderId}`}</Text>
           {_dateCreated !== '' ? (
             <Text style={[styles.date, { color: tokens.muted }]} testID="order-details-date">
-              {formatDate(_dateCreated)}
+              {orderPageDate(_dateCreated)}
             </Text>
           ) : null}
         </View>
@@ -217,7 +218,7 @@ function OrderDetails({
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={[styles.totalAmount, { color: tokens.price }]} testID="order-details-total">
-          {formatMoney(_currency, _total)}
+          {orderPageMoney(_currency, _total)}
         </Text>
       </View>
     </View>
@@ -253,7 +254,7 @@ function OrderDetails({
         </View>
         {lineTotal !== '' ? (
           <Text style={[styles.productTotal, { color: tokens.price }]}>
-            {formatMoney(_currency, lineTotal)}
+            {orderPageMoney(_currency, lineTotal)}
           </Text>
         ) : null}
       </View>

@@ -17,7 +17,6 @@ import {
 import { Observable, useObservable } from '../core/observable';
 import { TabVisibility } from '../core/page_shown';
 import { orderChanges, type OrderChange } from './order_service';
-import { formatMoney } from './order_wording';
 import { OrdersScreen } from './orders_screen';
 
 const OrdersTab = () => <OrdersScreen asTab />;
@@ -99,17 +98,6 @@ describe('the orders tab', () => {
       expect(within(screen.getByTestId(`order-badge-${i + 1}`)).getByText(badge)).toBeTruthy();
       expect(card(i + 1).queryByText('Pay Now') !== null).toBe(buttons);
     });
-  });
-
-  it.each([
-    ['UGX', '150000', 'UGX 150000.00'],
-    ['USD', '25.5', 'USD 25.50'],
-    ['', '7', '7.00'],
-    ['UGX', 'about 100', 'UGX about 100'],
-    ['UGX', '', 'UGX '],
-    ['KES', '0x10', 'KES 0x10'],
-  ])('money %s %s reads %s', (currency, total, text) => {
-    expect(formatMoney(currency, total)).toBe(text);
   });
 
   it('offers a card to a screen reader as named buttons, its icons left out', async () => {

@@ -48,11 +48,13 @@ export function WishlistScreen() {
   const auth = AuthService.instance;
   const wishlist = WishlistService.instance;
   const isLoggedIn = useObservable(auth.isLoggedIn);
-  const isLoading = useObservable(wishlist.isLoading);
+  const loadingList = useObservable(wishlist.isLoading);
   const products = useObservable(wishlist.products);
   // Loaded as the page opens and when she signs in; a pull and "Try Again" ask again.
   const view = useWishlist({ enabled: isLoggedIn });
   const errorText = view.load.state === 'failed' ? friendlyError(view.load.error) : null;
+  // Also busy from a new sign-in until its load has started: never an empty list meanwhile.
+  const isLoading = loadingList || (isLoggedIn && view.load.state === 'busy');
   const { forget } = view;
   const [removingId, setRemovingId] = useState<number | null>(null);
   // Guards the one running removal between a tap and the redraw that shows its spinner.

@@ -17,7 +17,7 @@ function daysIn(year: number, month: number): number {
 }
 
 /** An ISO 8601 date and time; a time without a zone is local time. Undefined when it does not parse. */
-export function parseCommunityMoment(text: string): ParsedMoment | undefined {
+function parseCommunityMoment(text: string): ParsedMoment | undefined {
   const m = ISO.exec(text);
   if (!m) return undefined;
   const year = Number(m[1]);
@@ -60,7 +60,7 @@ export function parseCommunityMoment(text: string): ParsedMoment | undefined {
  * "Yesterday", "3 days ago", then the calendar date ("Mar 5", or "Mar 5, 2023" in another year).
  * A text that is not a date is shown as the server gave it.
  */
-export function formatCommunityDate(text: string, now: Date = new Date()): string {
+export function communityRelativeDate(text: string, now: Date = new Date()): string {
   if (text.trim() === '') return '';
   const moment = parseCommunityMoment(text.replace(' ', 'T'));
   if (!moment) return text;
