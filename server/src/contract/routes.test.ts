@@ -335,7 +335,8 @@ const contracts = Object.entries(routes).map(([key, route]) => {
 });
 
 test('every refusal the framework gives a JSON body is in the envelope and in the document', async () => {
-  const json = contracts.filter((c) => c.method === 'POST' && !c.route.multipart);
+  // The comment form takes JSON too, so it is held to the same refusals.
+  const json = contracts.filter((c) => c.method === 'POST');
   assert.ok(json.length > 15);
   // Each route is sent its faulty body with a good sign-in, so the body is what gets judged.
   const { token } = await newCustomer(shop);
