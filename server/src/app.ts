@@ -6,7 +6,15 @@ import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Duplex } from 'node:stream';
-import Fastify, { FastifyError, FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import Fastify, {
+  FastifyError,
+  FastifyInstance,
+  FastifyRequest,
+  RouteOptions,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+  preValidationHookHandler,
+} from 'fastify';
 import { CatalogueCache } from './catalogue_cache';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
 import type { Ctx } from './context';
@@ -197,7 +205,7 @@ export async function buildServer(
   const absolute = (p: string) => config.publicBaseUrl + (p.startsWith('/') ? p : `/${p}`);
   const limiter = new LoginLimiter(config.loginLimits, now);
   const sessions = new Sessions(db, config.sessions, now);
-  await securityHeaders(app, config);
+  securityHeaders(app, config);
   // Customers are mostly on phone networks: answers of text (JSON, the payment pages) go
   // compressed to a client that says it can read them; pictures are compressed already.
   await app.register(compress, { encodings: ['br', 'gzip'] });
@@ -235,7 +243,6 @@ export async function buildServer(
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: UPLOAD_LIMITS });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
@@ -256,17 +263,23 @@ export async function buildServer(
         ? 'The request body must be JSON, sent as application/json.'
         : `The request body must be sent as ${accepted.join(' or ')}.`;
     if ([route.method].flat().includes('POST')) {
-      const refuseOtherBodies = async (request: FastifyRequest) => {
-        if (hasBody(request) && !accepted.includes(mediaType(request.headers['content-type']))) {
-          throw new ApiError(415, sentence);
-        }
+      const refuseOtherBodies: onRequestHookHandler = (request, _reply, done) => {
+        const refused = hasBody(request) && !accepted.includes(mediaType(request.headers['content-type']));
+        done(refused ? new ApiError(415, sentence) : undefined);
       };
       route.onRequest = [refuseOtherBodies, ...[route.onRequest ?? []].flat()];
+      // Text that is not valid Unicode cannot be stored as UTF-8 without being changed; refuse it
+      // whole. Only a body can carry it (query strings and paths are decoded leniently).
+      const refuseIllFormedText: preValidationHookHandler = (request, _reply, done) => {
+        done(hasIllFormedText(request.body) ? new ApiError(400, ILL_FORMED_TEXT) : undefined);
+      };
+      route.preValidation = [refuseIllFormedText, ...[route.preValidation ?? []].flat()];
     }
     if (!accepted.includes('multipart/form-data')) {
-      const bodyIsIn = async (request: FastifyRequest) => {
+      const bodyIsIn: preHandlerHookHandler = (request, _reply, done) => {
         const socket = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined;
         if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+        done();
       };
       route.preHandler = [...[route.preHandler ?? []].flat(), bodyIsIn];
     }
@@ -274,14 +287,9 @@ export async function buildServer(
 
   // Answers are for the one who asked unless a route says otherwise (the catalogue, the pictures):
   // no shared cache keeps a customer's orders or profile, and no write is ever replayed from one.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
-  // Text that is not valid Unicode cannot be stored as UTF-8 without being changed; refuse it whole.
-  app.addHook('preValidation', async (request) => {
-    if (hasIllFormedText(request.body)) throw new ApiError(400, ILL_FORMED_TEXT);
+    done(null, payload);
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -326,7 +334,11 @@ export async function buildServer(
       addressRoutes(api, ctx);
       shopRoutes(api, ctx);
       wishlistRoutes(api, ctx);
-      communityRoutes(api, ctx);
+      // Only the comment route reads forms; the other routes need not carry the form reader's hooks.
+      await api.register(async (forms) => {
+        await forms.register(multipart, { limits: UPLOAD_LIMITS });
+        communityRoutes(forms, ctx);
+      });
       interfaceDocumentRoutes(api);
     },
     { prefix: API_PREFIX },

@@ -57,9 +57,25 @@ export class CatalogueCache {
   }
 }
 
+/** Choices already made, by Accept-Encoding: clients send a handful of spellings, over and over. */
+const chosen = new Map<string, Encoding>();
+const KEPT_CHOICES = 64;
+const KEPT_HEADER_LENGTH = 200;
+
 /** The encoding to answer with: brotli, then gzip, each only where Accept-Encoding does not refuse it. */
 export function chooseEncoding(header: string | undefined): Encoding {
   if (!header) return 'identity';
+  const known = chosen.get(header);
+  if (known !== undefined) return known;
+  const choice = parseAcceptEncoding(header);
+  if (header.length <= KEPT_HEADER_LENGTH) {
+    if (chosen.size >= KEPT_CHOICES) chosen.clear();
+    chosen.set(header, choice);
+  }
+  return choice;
+}
+
+function parseAcceptEncoding(header: string): Encoding {
   const q = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -47,17 +47,49 @@ function formHead(length: number, contentType: string): string {
   );
 }
 
+/**
+ * Makes every asynchronous open of a file take `ms` longer, as on a busy disk, so that a file opened
+ * in the background is sure to appear after the request that opened it has been refused. `settled`
+ * resolves once every open made meanwhile has finished.
+ */
+function slowOpens(ms: number): { restore(): void; settled(): Promise<void> } {
+  const realOpen = fs.open;
+  let pending = 0;
+  let idle: (() => void) | undefined;
+  fs.open = ((...args: unknown[]) => {
+    pending++;
+    const callback = args.pop() as (...result: unknown[]) => void;
+    setTimeout(() => {
+      (realOpen as (...a: unknown[]) => void)(...args, (...result: unknown[]) => {
+        callback(...result);
+        if (--pending === 0) idle?.();
+      });
+    }, ms);
+  }) as typeof fs.open;
+  return {
+    restore: () => void (fs.open = realOpen),
+    settled: () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => (idle = r))),
+  };
+}
+
 test('200 forms cut before their closing boundary, at once, are refused and leave no file', async () => {
   const form = multipart({ message: 'cut', parent_comment_id: '0' }, { name: 'tea.png', bytes: PNG });
   const cut = form.payload.subarray(0, form.payload.length - 40);
-  const answers = await Promise.all(
-    Array.from({ length: 200 }, async () => {
-      const { socket, closed } = connect();
-      socket.end(Buffer.concat([Buffer.from(formHead(cut.length, form.contentType)), cut]));
-      return (await closed).text.slice(0, 12);
-    }),
-  );
-  assert.deepEqual(new Set(answers), new Set(['HTTP/1.1 400']));
+  // A photo's file must exist before its form can be refused, however slowly the disk opens it.
+  const opens = slowOpens(300);
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, async () => {
+        const { socket, closed } = connect();
+        socket.end(Buffer.concat([Buffer.from(formHead(cut.length, form.contentType)), cut]));
+        return (await closed).text.slice(0, 12);
+      }),
+    );
+    assert.deepEqual(new Set(answers), new Set(['HTTP/1.1 400']));
+    await opens.settled();
+  } finally {
+    opens.restore();
+  }
   await wait(100);
   assert.deepEqual(incoming(), []);
 });

@@ -64,30 +64,35 @@ const HEADERS = {
     schema: { type: 'integer', format: 'int32', minimum: 1, maximum: 2_147_483_647 },
   },
   noStore: {
-    description: 'Answers for a signed-in customer and to writes are never kept by any cache',
+    description:
+      "No cache keeps this answer: a customer's own answers, writes and refusals are for the one who asked",
+    required: true,
     schema: { type: 'string', const: 'no-store' },
   },
   shared: {
     description:
       'A shared cache (a CDN in front of the shop) may keep the catalogue for a short time; a phone or ' +
-      'browser asks the shop each time, revalidating with the `ETag`',
-    schema: { type: 'string', pattern: '^public, max-age=0, s-maxage=[0-9]+$' },
+      'browser asks the shop each time, revalidating with the `ETag`. Asked with an `Authorization` ' +
+      'header, the same list is `no-store`',
+    required: true,
+    schema: { type: 'string', pattern: '^(public, max-age=0, s-maxage=[0-9]+|no-store)$' },
   },
   etag: {
-    description: 'The version of this answer; send it back in `If-None-Match` to get a 304 while it holds',
+    description:
+      'The version of this answer, the same in every encoding; send it back in `If-None-Match` to get ' +
+      'a 304 while it holds',
+    required: true,
     schema: { type: 'string', pattern: '^(W/)?"[^"]*"$' },
   },
 } satisfies Record<string, Header>;
 
-/** The headers of one answer: CORS everywhere, the cache rule of the operation, and the throttle's wait. */
+/** The headers of one answer: CORS everywhere, its cache rule, and the throttle's wait. */
 function headersOf(r: RouteContract, status: number): Record<string, Header> {
   const headers: Record<string, Header> = { 'Access-Control-Allow-Origin': HEADERS.cors };
-  if (r.revalidates) {
-    if (status === 200 || status === 304) {
-      headers['Cache-Control'] = HEADERS.shared;
-      headers.ETag = HEADERS.etag;
-    }
-  } else if (r.auth !== 'none' || r.writes) {
+  if (r.revalidates && (status === 200 || status === 304)) {
+    headers['Cache-Control'] = HEADERS.shared;
+    headers.ETag = HEADERS.etag;
+  } else {
     headers['Cache-Control'] = HEADERS.noStore;
   }
   if (status === 429) headers['Retry-After'] = HEADERS.retryAfter;

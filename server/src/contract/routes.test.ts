@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
+import type { TSchema } from '@sinclair/typebox';
 import { API, multipart, newCustomer, openShop, orderBody, Shop } from '../test_support';
-import { RouteContract, RouteKey, routes } from './schemas';
+import { buildOpenApi } from './openapi';
+import { RouteContract, RouteKey, routes, splitKey } from './schemas';
 import { mismatch } from './validate';
 
 let shop: Shop;
@@ -10,11 +13,38 @@ before(async () => {
 });
 after(() => shop.close());
 
+type Headers = Record<string, unknown>;
+
 interface Case {
   key: RouteKey;
   status: number;
-  /** Makes the call; gives the answer's status and body. */
-  call: (s: Shop) => Promise<{ status: number; json: unknown }>;
+  /** Makes the call; gives the answer's status, body and headers. */
+  call: (s: Shop) => Promise<{ status: number; json: unknown; headers: Headers }>;
+}
+
+const document = buildOpenApi() as {
+  paths: Record<string, Record<string, { responses: Record<string, { headers?: Record<string, any> }> }>>;
+};
+
+/**
+ * How an answer's headers break what the document says of that answer: a header it calls required
+ * that is missing, or one whose value its schema refuses. Undefined when they agree.
+ */
+function headerFault(key: RouteKey, status: number, headers: Headers): string | undefined {
+  const { method, path } = splitKey(key);
+  const answer = document.paths[path]?.[method.toLowerCase()]?.responses[String(status)];
+  if (!answer) return `the document has no ${status} for ${key}`;
+  for (const [name, header] of Object.entries(answer.headers ?? {})) {
+    const raw = headers[name.toLowerCase()];
+    if (raw === undefined) {
+      if (header.required) return `${name} is missing`;
+      continue;
+    }
+    const value = header.schema.type === 'integer' && /^\d+$/.test(String(raw)) ? Number(raw) : raw;
+    const wrong = mismatch(header.schema as TSchema, value);
+    if (wrong) return `${name} is ${JSON.stringify(raw)}, not ${wrong.expected}`;
+  }
+  return undefined;
 }
 
 /** Calls `key` with a JSON body (and a token), its path taken from the key unless given. */
@@ -216,7 +246,7 @@ test('the local shop answers every route as its contract says', async () => {
           headers: { authorization: `Bearer ${her.token}`, 'content-type': form.contentType },
           payload: form.payload,
         });
-        return { status: res.statusCode, json: JSON.parse(res.body) };
+        return { status: res.statusCode, json: JSON.parse(res.body), headers: res.headers };
       },
     },
     {
@@ -283,12 +313,13 @@ test('the local shop answers every route as its contract says', async () => {
   ];
 
   for (const c of cases) {
-    const { status, json } = await c.call(shop);
+    const { status, json, headers } = await c.call(shop);
     const label = `${c.key} → ${c.status}`;
     assert.equal(status, c.status, `${label}: answered ${status} ${JSON.stringify(json)}`);
     const schema = (routes[c.key] as RouteContract).responses[c.status];
     assert.ok(schema, `${label}: the contract has no such answer`);
     assert.equal(mismatch(schema, json), undefined, `${label}: ${JSON.stringify(json).slice(0, 300)}`);
+    assert.equal(headerFault(c.key, status, headers), undefined, label);
   }
 
   // Every route of the contract is called at least once.
@@ -304,7 +335,8 @@ const contracts = Object.entries(routes).map(([key, route]) => {
 });
 
 test('every refusal the framework gives a JSON body is in the envelope and in the document', async () => {
-  const json = contracts.filter((c) => c.method === 'POST' && !c.route.multipart);
+  // The comment form takes JSON too, so it is held to the same refusals.
+  const json = contracts.filter((c) => c.method === 'POST');
   assert.ok(json.length > 15);
   // Each route is sent its faulty body with a good sign-in, so the body is what gets judged.
   const { token } = await newCustomer(shop);
@@ -313,6 +345,13 @@ test('every refusal the framework gives a JSON body is in the envelope and in th
     ['not an object', 400, { raw: '[1, 2]' }],
     ['over 1 MiB', 413, { raw: JSON.stringify({ order_notes: 'x'.repeat(1024 * 1024) }) }],
     ['not JSON at all', 415, { raw: '<p>hi</p>', headers: { 'content-type': 'text/html' } }],
+    // What a browser sends to another site without asking first.
+    [
+      'a form',
+      415,
+      { raw: 'order_id=1001&order_key=k', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ],
+    ['JSON sent as plain text', 415, { raw: '{"order_id":1001}', headers: { 'content-type': 'text/plain' } }],
   ];
   for (const c of json) {
     for (const [fault, status, opts] of faults) {
@@ -328,6 +367,7 @@ test('every refusal the framework gives a JSON body is in the envelope and in th
       const schema = c.route.responses[status];
       assert.ok(schema, `${label}: the document has no ${status}`);
       assert.equal(mismatch(schema, res.json), undefined, `${label}: ${JSON.stringify(res.json)}`);
+      assert.equal(headerFault(c.key, status, res.headers), undefined, label);
     }
   }
 });
@@ -350,5 +390,79 @@ test("an operation's security is the sign-in its route checks", async () => {
       const without = await shop.call(c.method, path, { body: c.method === 'POST' ? {} : undefined });
       assert.equal(without.status, 401, `${label} without a sign-in`);
     }
+  }
+});
+
+test('the 304, every 429 and the 431 carry the headers the document promises', async () => {
+  // Limits of one, so that the second attempt of each kind is the one refused.
+  const strict = await openShop({
+    LOGIN_MAX_FAILURES: '1',
+    REGISTER_MAX_PER_ADDRESS: '1',
+    COMMENT_MAX_PER_CUSTOMER: '1',
+  });
+  try {
+    const her = await newCustomer(strict);
+    const other = await newCustomer(strict);
+    const person = { ...her.user, email: 'zawadi@example.com', phone: '712000333', password: 'Mombasa-88-x' };
+    const form = multipart({ message: 'Hello', parent_comment_id: '0' });
+    const comment = async () => {
+      const res = await strict.app.inject({
+        method: 'POST',
+        url: `${API}/community/topics/1/comments`,
+        headers: { authorization: `Bearer ${her.token}`, 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      return { status: res.statusCode, json: JSON.parse(res.body), headers: res.headers };
+    };
+    const etag = String((await strict.call('GET', '/products')).headers.etag);
+    const attempts: [RouteKey, () => Promise<{ status: number; json: unknown; headers: Headers }>][] = [
+      ['GET /products', () => strict.call('GET', '/products', { headers: { 'if-none-match': etag } })],
+      [
+        'POST /login',
+        () => strict.call('POST', '/login', { body: { identifier: her.user.email, password: 'wrong-1x' } }),
+      ],
+      [
+        'POST /change-password',
+        () =>
+          strict.call('POST', '/change-password', {
+            token: other.token,
+            body: { current_password: 'wrong-1x', new_password: 'Fresh-start-99' },
+          }),
+      ],
+      ['POST /register', () => strict.call('POST', '/register', { body: person })],
+      ['POST /community/topics/{id}/comments', comment],
+    ];
+    for (const [key, attempt] of attempts) {
+      const first = await attempt();
+      const second = await attempt();
+      const expected = key === 'GET /products' ? 304 : 429;
+      const label = `${key}, again`;
+      assert.equal(second.status, expected, `${label}: ${second.status} ${JSON.stringify(second.json)}`);
+      assert.equal(headerFault(key, second.status, second.headers), undefined, label);
+      const schema = (routes[key] as RouteContract).responses[expected];
+      if (schema) assert.equal(mismatch(schema, second.json), undefined, label);
+      else assert.equal(second.json, undefined, `${label}: a 304 has no body`);
+      assert.ok(first.status < 429, `${key}, first: ${first.status}`);
+    }
+
+    // Headers too large never reach a route, and are still answered as the document says.
+    await strict.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = strict.app.server.address() as AddressInfo;
+    for (const [key, route] of Object.entries(routes) as [RouteKey, RouteContract][]) {
+      const { method, path } = splitKey(key);
+      const res = await fetch(
+        `http://127.0.0.1:${port}${API}${path.replace('{id}', '1')}?q=${'a'.repeat(60_000)}`,
+        {
+          method,
+        },
+      );
+      const headers = Object.fromEntries(res.headers);
+      const label = `${key} with a 60,000-character query`;
+      assert.equal(res.status, 431, label);
+      assert.equal(mismatch(route.responses[431], await res.json()), undefined, label);
+      assert.equal(headerFault(key, 431, headers), undefined, label);
+    }
+  } finally {
+    await strict.close();
   }
 });

@@ -746,7 +746,7 @@ export const routes = {
     notes: {
       404: 'No such topic',
       413: 'The photo or the form is too large',
-      415: 'The photo is not one of the kinds the shop takes, or the body is not a multipart form',
+      415: 'The photo is not one of the kinds the shop takes, or the body is neither a multipart form nor JSON',
     },
   },
   'GET /pesapal/ipn': {
