@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { messages } from '../core/messages';
 import { addressProblem, type AddressEntries } from './add_edit_address_screen';
 import { openAccountPage, settle } from '../testing/account_pages_harness';
+import { switchIsOn } from '../testing/test_support';
 
 const full: AddressEntries = {
   name: 'Amina',
@@ -164,7 +165,7 @@ describe('AddEditAddressScreen', () => {
     expect(await screen.findByText('Edit Address')).toBeTruthy();
     expect(screen.getByText('Save Changes')).toBeTruthy();
     expect(screen.getByTestId('address-country').props.accessibilityLabel).toBe('Country, Kenya');
-    expect(screen.getByTestId('address-default-switch').props.value).toBe(false);
+    expect(switchIsOn(screen.getByTestId('address-default-switch'))).toBe(false);
     fireEvent.press(screen.getByTestId('address-save'));
     await settle();
     const result = outcome.result!;
@@ -182,7 +183,7 @@ describe('AddEditAddressScreen', () => {
     });
     await screen.findByTestId('address-save');
     expect(screen.getByTestId('address-country').props.accessibilityLabel).toBe('Country, Uganda');
-    expect(screen.getByTestId('address-default-switch').props.value).toBe(true);
+    expect(switchIsOn(screen.getByTestId('address-default-switch'))).toBe(true);
     fill({ 'address-phone': '7001', 'address-line': 'Kololo', 'address-city': 'Kampala' });
     fireEvent(screen.getByTestId('address-default-switch'), 'valueChange', false);
     fireEvent.press(screen.getByTestId('address-save'));

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { Button, Text } from 'react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { lazyPage } from './lazy_page';
 import { messages } from './messages';
@@ -25,7 +26,7 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
 function Asker() {
   const { closeWithResult } = usePageStack();
-  return <Button title="answer yes" onPress={() => closeWithResult(true)} />;
+  return <Button onPress={() => closeWithResult(true)}>answer yes</Button>;
 }
 
 function Plain() {
