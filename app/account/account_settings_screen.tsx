@@ -24,11 +24,11 @@ export function AccountSettingsScreen() {
   const auth = AuthService.instance;
   useObservable(auth.currentUser);
   const { close } = usePageStack();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
 
   function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    whileShown.onAnswer(confirmAndLogout(auth, 'settings-logout-dialog'), (loggedOut) => {
+    whileMounted.onAnswer(confirmAndLogout(auth, 'settings-logout-dialog'), (loggedOut) => {
       if (loggedOut) close();
     });
   }

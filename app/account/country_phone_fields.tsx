@@ -163,11 +163,11 @@ export function CountryField({
 }: CountryFieldProps) {
   const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const press =
     onPress ??
     (() => {
-      void whileShown(openCountryPicker()).then((picked) => {
+      void whileMounted(openCountryPicker()).then((picked) => {
         if (picked) onPicked?.(selectionFor(picked));
       });
     });

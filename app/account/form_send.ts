@@ -37,7 +37,7 @@ export function useFormSend({ show, closePauseMs }: FormSendOptions): FormSend {
   // The keyboard's "done" key can send again before the button's redraw disables it; the ref
   // is the guard, the state draws it.
   const busyRef = useRef(false);
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const pause = usePause();
   const { closeWithResult } = usePageStack();
   async function run(work: () => Promise<SendOutcome>) {
@@ -46,10 +46,10 @@ export function useFormSend({ show, closePauseMs }: FormSendOptions): FormSend {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await whileShown(work());
+      const outcome = await whileMounted(work());
       show(outcome.message);
       if (outcome.done) {
-        await whileShown(pause(closePauseMs));
+        await whileMounted(pause(closePauseMs));
         closeWithResult(true);
       }
     } finally {

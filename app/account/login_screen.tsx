@@ -67,7 +67,7 @@ async function signIn(identifier: string, password: string): Promise<SendOutcome
  */
 export function LoginScreen() {
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -104,7 +104,7 @@ export function LoginScreen() {
   };
 
   const _openCreateAccount = () => {
-    whileShown.onAnswer(pushForResult<boolean>('CreateAccountScreen'), (result) => {
+    whileMounted.onAnswer(pushForResult<boolean>('CreateAccountScreen'), (result) => {
       if (result === true) _showMessage(LOGIN_TEXT.accountCreated);
     });
   };

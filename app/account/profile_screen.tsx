@@ -129,11 +129,11 @@ const MENU: MenuEntry[] = [
 ];
 
 /** As a tab page it has no back arrow; pushed on the stack it has one. */
-export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: () => void }) {
+export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
   const auth = AuthService.instance;
   const user = useObservable(auth.currentUser);
   const loggedIn = useObservable(auth.isLoggedIn);
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
   // Decided once per drawing; the menu acts on this until the next one.
@@ -143,20 +143,20 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean; onGoHome?: (
   // The greeting is shown in the turn the page closes, before the tabs' own messages of that
   // moment, which replace it.
   function openLogin() {
-    whileShown.onAnswer(pushForResult<unknown>('LoginScreen'), (result) => {
+    whileMounted.onAnswer(pushForResult<unknown>('LoginScreen'), (result) => {
       if (result === true) showMessage('Welcome back.');
     });
   }
 
   function openCreateAccount() {
-    whileShown.onAnswer(pushForResult<unknown>('CreateAccountScreen'), (result) => {
+    whileMounted.onAnswer(pushForResult<unknown>('CreateAccountScreen'), (result) => {
       if (result === true) showMessage('Account created successfully.');
     });
   }
 
   function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
-    whileShown.onAnswer(confirmAndLogout(auth, 'profile-logout-dialog'), (loggedOut) => {
+    whileMounted.onAnswer(confirmAndLogout(auth, 'profile-logout-dialog'), (loggedOut) => {
       if (loggedOut) showMessage('You have been logged out.');
     });
   }

@@ -31,12 +31,10 @@ export function friendlyError(error: unknown): string {
   return actionError(error, { trim: false, emptyFallback: 'Something went wrong. Please try again.' });
 }
 
-export { isDefaultAddress, phoneLine, placeLine } from './address_lines';
-
 /** The signed-in customer's saved delivery addresses, always as the server last gave them. */
 export function AddressesScreen() {
   const auth = AuthService.instance;
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   // The first load starts with the page, once; later ones come from a pull, "Try Again" or a change.
   const view = useAddresses();
   const loading = view.load.state === 'busy';
@@ -53,7 +51,7 @@ export function AddressesScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      await whileShown(view.write(run));
+      await whileMounted(view.write(run));
       showGreenMessage(success);
     } catch (failure) {
       showRedMessage(friendlyError(failure));
@@ -65,7 +63,7 @@ export function AddressesScreen() {
 
   async function openAddAddress() {
     if (busyRef.current) return;
-    const result = await whileShown(pushForResult<AddressRecord>('AddEditAddressScreen'));
+    const result = await whileMounted(pushForResult<AddressRecord>('AddEditAddressScreen'));
     if (!result) return;
     await change(async () => {
       // The saved record is not used: the list is read back so it is the server's own order.
@@ -76,7 +74,7 @@ export function AddressesScreen() {
 
   async function editAddress(address: AddressRecord) {
     if (busyRef.current) return;
-    const result = await whileShown(
+    const result = await whileMounted(
       pushForResult<AddressRecord>('AddEditAddressScreen', {
         address: copyRecord(address),
       }),
@@ -92,7 +90,7 @@ export function AddressesScreen() {
     if (busyRef.current) return;
     const id = idOf(address);
     if (id === null) return;
-    const yes = await whileShown(
+    const yes = await whileMounted(
       confirm({
         title: 'Delete Address',
         message: 'Are you sure you want to delete this address?',

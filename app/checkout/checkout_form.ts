@@ -63,7 +63,7 @@ export function chooseSavedAddress(addresses: readonly AddressRecord[]): Address
  * Fills the delivery fields from a saved address. The address's name only fills the name fields
  * when the customer record gave no first name; its delivery lines always replace the form's.
  */
-export function _applySavedAddress(form: CheckoutForm, address: JsonObject): CheckoutForm {
+export function applySavedAddress(form: CheckoutForm, address: JsonObject): CheckoutForm {
   const next = { ...form };
   const name = textOrEmpty(address.name).trim();
   if (next.firstName.trim() === '' && name !== '') {
@@ -86,7 +86,7 @@ export function _applySavedAddress(form: CheckoutForm, address: JsonObject): Che
 }
 
 /** The first problem of the form, in the order the customer reads it; undefined when none. */
-export function _validateCheckout(lines: readonly CartItem[], form: CheckoutForm): string | undefined {
+export function validateCheckout(lines: readonly CartItem[], form: CheckoutForm): string | undefined {
   if (lines.length === 0) return 'Your cart is empty.';
   if (form.firstName.trim() === '') return 'Please enter your first name.';
   if (form.lastName.trim() === '') return 'Please enter your last name.';
@@ -96,12 +96,12 @@ export function _validateCheckout(lines: readonly CartItem[], form: CheckoutForm
   return undefined;
 }
 
-export function _buildOrderItems(lines: readonly CartItem[]): NewOrderLine[] {
+export function buildOrderItems(lines: readonly CartItem[]): NewOrderLine[] {
   return lines.map((line) => ({ product_id: line.product.id, quantity: line.quantity }));
 }
 
 /** The delivery summary the shop reads on the order, one item a line. */
-export function _buildOrderNotes(form: CheckoutForm): string {
+export function buildOrderNotes(form: CheckoutForm): string {
   const others = !isUgandaOrKenya(form.selection.country);
   const lines = ['Delivery Address:', form.addressLine.trim(), form.city.trim()];
   const state = form.state.trim();
@@ -128,7 +128,7 @@ export function orderRequest(form: CheckoutForm, lines: readonly CartItem[]): Ne
     city: form.city.trim(),
     state: ugandaOrKenya ? '' : form.state.trim(),
     postal_code: ugandaOrKenya ? '' : form.postalCode.trim(),
-    order_notes: _buildOrderNotes(form),
-    items: _buildOrderItems(lines),
+    order_notes: buildOrderNotes(form),
+    items: buildOrderItems(lines),
   };
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { orderRequest, _validateCheckout, type CheckoutForm } from './checkout_form';
+import { orderRequest, validateCheckout, type CheckoutForm } from './checkout_form';
 import type { OrderSuccessParams } from './order_success_screen';
 import { plainError } from '../core/error_wording';
 import { ServiceError } from '../core/errors';
@@ -33,7 +33,7 @@ export function useProceedToPayment(cart: CartService, orderService: OrderServic
 
   async function proceed(form: CheckoutForm) {
     if (placing.current) return;
-    const problem = _validateCheckout(cart.items, form);
+    const problem = validateCheckout(cart.items, form);
     if (problem !== undefined) {
       messages.show(problem);
       return;

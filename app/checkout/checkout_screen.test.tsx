@@ -11,15 +11,15 @@ import { lookupCountry } from '../platform/countries';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService } from '../account/auth_service';
 import { CartService } from '../cart/cart_service';
+import { CheckoutScreen } from './checkout_screen';
 import {
-  _applySavedAddress,
-  _buildOrderNotes,
-  _validateCheckout,
+  applySavedAddress,
+  buildOrderNotes,
+  validateCheckout,
   chooseSavedAddress,
-  CheckoutScreen,
   emptyCheckoutForm,
   type CheckoutForm,
-} from './checkout_screen';
+} from './checkout_form';
 import { OrderSuccessScreen } from './order_success_screen';
 import { PesapalPaymentScreen } from './pesapal_payment_screen';
 import { renderPageStack, stackRouteNames } from '../testing/test_page_stack';
@@ -89,7 +89,7 @@ describe('validation, first problem only', () => {
       undefined,
     ],
   ])('%s', (_name, lines, overrides, sentence) => {
-    expect(_validateCheckout(lines, form(overrides))).toBe(sentence);
+    expect(validateCheckout(lines, form(overrides))).toBe(sentence);
   });
 });
 
@@ -125,7 +125,7 @@ describe('order notes', () => {
       ['Delivery Address:', 'Plot 4, Kanyanya', 'Austin', 'Postal Code: 78701', 'United States'],
     ],
   ])('%s', (_name, overrides, lines) => {
-    expect(_buildOrderNotes(form(overrides))).toBe(lines.join('\n'));
+    expect(buildOrderNotes(form(overrides))).toBe(lines.join('\n'));
   });
 });
 
@@ -190,7 +190,7 @@ describe('the saved address', () => {
       { city: '', addressLine: '' },
     ],
   ])('%s', (_name, start, changes, expected) => {
-    const result = _applySavedAddress(form(start), { ...address, ...changes });
+    const result = applySavedAddress(form(start), { ...address, ...changes });
     expect(result).toMatchObject(expected);
   });
 
@@ -199,7 +199,7 @@ describe('the saved address', () => {
     ['an unknown country code leaves the country', { country_code: 'XX' }, 'UG', '+254'],
     ['no country and no dialling code leave both', { country_code: '', phone_code: null }, 'UG', '+256'],
   ])('%s', (_name, changes, code, dialCode) => {
-    const result = _applySavedAddress(form(), { ...address, ...changes });
+    const result = applySavedAddress(form(), { ...address, ...changes });
     expect([result.selection.country.code, result.selection.dialCode]).toEqual([code, dialCode]);
   });
 

@@ -5,7 +5,7 @@ import {
   chooseSavedAddress,
   emptyCheckoutForm,
   formFromCustomer,
-  _applySavedAddress,
+  applySavedAddress,
   type CheckoutForm,
 } from './checkout_form';
 import { useProceedToPayment } from './checkout_payment';
@@ -21,20 +21,6 @@ import { AuthService, type AddressRecord } from '../account/auth_service';
 import { useAddresses } from '../addresses/address_book';
 import { CartService } from '../cart/cart_service';
 import { OrderService } from '../orders/order_service';
-
-export {
-  chooseSavedAddress,
-  emptyCheckoutForm,
-  formFromCustomer,
-  orderRequest,
-  SAVED_ADDRESS_NOTICE,
-  _applySavedAddress,
-  _buildOrderItems,
-  _buildOrderNotes,
-  _validateCheckout,
-  type CheckoutForm,
-} from './checkout_form';
-export { PAYMENT_NOT_COMPLETED } from './checkout_payment';
 
 interface CheckoutStart {
   form: CheckoutForm;
@@ -56,7 +42,7 @@ function checkoutStart(auth: AuthService, book: LoadState<AddressRecord[]> | und
     return { form, savedAddress: null, savedAddressUnread: auth.sessionEnded };
   }
   const chosen = chooseSavedAddress(book.data);
-  if (chosen) form = _applySavedAddress(form, chosen);
+  if (chosen) form = applySavedAddress(form, chosen);
   return { form, savedAddress: chosen ? copyRecord(chosen) : null, savedAddressUnread: false };
 }
 
@@ -130,7 +116,7 @@ function CheckoutFormPage({ start, book }: { start: CheckoutStart; book: Address
     setSavedAddressUnread(false);
     const chosen = chooseSavedAddress(book);
     if (chosen) {
-      setForm((current) => _applySavedAddress(current, chosen));
+      setForm((current) => applySavedAddress(current, chosen));
       setSavedAddress(copyRecord(chosen));
       setAddressLoaded(true);
     }

@@ -23,11 +23,6 @@ import { ShareExperienceSheet } from './share_sheet';
 import type { ThreadContext } from './thread_parts';
 import { FeaturedTopic } from './topic_page';
 
-export { moreRepliesLabel, replyFoldLabel } from './comment_thread';
-export { MAX_ZOOM } from './photo_viewer';
-export { EXPERIENCE_MAX_LENGTH } from './share_sheet';
-export { PHOTO_QUALITY } from './use_posting';
-
 /**
  * The community page: one featured topic with its experiences as comment threads. As the blog
  * tab it has no back arrow; opened from the home tab it is a page of its own with its own requests.
@@ -36,7 +31,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   // A topic's own address names it; without one the blog features the first topic.
   const chosenTopic = useRoute<RouteProp<ParamList, 'BlogScreen'>>().params?.topicId;
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   // Built ahead as a tab, the blog asks for its pictures when it is first shown.
   const shown = usePageShown();
   const [service] = useState(() => new CommunityService());
@@ -53,7 +48,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
   const ensureLoggedIn = async (): Promise<boolean> => {
     const auth = AuthService.instance;
     if (auth.isLoggedIn.value) return true;
-    const signIn = await whileShown(
+    const signIn = await whileMounted(
       confirm({
         title: 'Sign in required',
         message: 'Please sign in to join the conversation.',
@@ -63,7 +58,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
       }),
     );
     if (!signIn) return false;
-    await whileShown(pushForResult('LoginScreen'));
+    await whileMounted(pushForResult('LoginScreen'));
     return AuthService.instance.isLoggedIn.value;
   };
 
@@ -82,8 +77,8 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     if (sharing.current) return;
     sharing.current = true;
     try {
-      if (!(await whileShown(ensureLoggedIn()))) return;
-      const text = await whileShown(
+      if (!(await whileMounted(ensureLoggedIn()))) return;
+      const text = await whileMounted(
         showBottomSheet<string>((close) => (
           <ShareExperienceSheet topic={topic} service={service} onClose={close} />
         )),

@@ -24,7 +24,7 @@ export function CommentContent({
   context: ThreadContext;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const [boxOpen, setBoxOpen] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const [photoBroken, setPhotoBroken] = useState(false);
@@ -35,7 +35,7 @@ export function CommentContent({
     if (gating.current) return;
     gating.current = true;
     try {
-      if (await whileShown(ensureLoggedIn())) setBoxOpen(true);
+      if (await whileMounted(ensureLoggedIn())) setBoxOpen(true);
     } finally {
       gating.current = false;
     }

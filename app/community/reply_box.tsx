@@ -26,11 +26,11 @@ export function InlineReplyBox({
   onPosted: (text: string) => Promise<void>;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const [text, setText] = useState('');
-  const { posting, postingNow, post } = usePosting(whileShown);
+  const { posting, postingNow, post } = usePosting(whileMounted);
   const input = useRef<NativeTextInput>(null);
-  const { photo, pickPhoto, removePhoto } = usePhotoChoice(whileShown, posting, true);
+  const { photo, pickPhoto, removePhoto } = usePhotoChoice(whileMounted, posting, true);
 
   useEffect(() => {
     input.current?.focus();
@@ -41,7 +41,7 @@ export function InlineReplyBox({
     const message = text.trim();
     if (message === '') return;
     await post(input, async () => {
-      const confirmation = await whileShown(service.submitComment(topicId, message, comment.id, photo));
+      const confirmation = await whileMounted(service.submitComment(topicId, message, comment.id, photo));
       // The posting state stays: the box is closed by its comment.
       await onPosted(confirmation);
     });

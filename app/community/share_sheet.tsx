@@ -42,15 +42,15 @@ export function ShareExperienceSheet({
   onClose: (text?: string) => void;
 }) {
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
-  const { posting, postingNow, post } = usePosting(whileShown);
+  const { posting, postingNow, post } = usePosting(whileMounted);
   const [postHeight, setPostHeight] = useState(52);
   const input = useRef<NativeTextInput>(null);
   // A picker failure is shown without hiding what is already on show.
-  const { photo, pickPhoto, removePhoto } = usePhotoChoice(whileShown, posting, false);
+  const { photo, pickPhoto, removePhoto } = usePhotoChoice(whileMounted, posting, false);
 
   const submit = async () => {
     if (postingNow.current) return;
@@ -61,7 +61,7 @@ export function ShareExperienceSheet({
       return;
     }
     await post(input, async () => {
-      onClose(await whileShown(service.submitComment(topic.id, message, 0, photo)));
+      onClose(await whileMounted(service.submitComment(topic.id, message, 0, photo)));
     });
   };
 

@@ -13,12 +13,12 @@ export const PHOTO_QUALITY = 80;
 const PICKER_FAILED = 'We could not open your photo library.';
 
 /** The chosen photo and the picking of it, shared by both forms; each shows its own failure message its own way. */
-export function usePhotoChoice(whileShown: WhileMounted, busy: boolean, hideFirst: boolean) {
+export function usePhotoChoice(whileMounted: WhileMounted, busy: boolean, hideFirst: boolean) {
   const [photo, setPhoto] = useState<PhotoFile | null>(null);
   const pickPhoto = async () => {
     if (busy) return;
     try {
-      const picked = await whileShown(pickPhotoFromGallery(PHOTO_QUALITY));
+      const picked = await whileMounted(pickPhotoFromGallery(PHOTO_QUALITY));
       if (picked) setPhoto(picked);
     } catch {
       if (hideFirst) messages.hideCurrent();
@@ -41,7 +41,7 @@ function showPostFailure(error: unknown): void {
  * busy and runs `send`; when that fails the form is usable again and says why. On success the
  * busy state stays: the form's owner closes it.
  */
-export function usePosting(whileShown: WhileMounted) {
+export function usePosting(whileMounted: WhileMounted) {
   const [posting, setPosting] = useState(false);
   const postingNow = useRef(false);
   const post = async (input: RefObject<TextInput | null>, send: () => Promise<void>) => {
@@ -50,7 +50,7 @@ export function usePosting(whileShown: WhileMounted) {
     postingNow.current = true;
     setPosting(true);
     try {
-      await whileShown(send());
+      await whileMounted(send());
     } catch (error) {
       postingNow.current = false;
       setPosting(false);

@@ -48,8 +48,6 @@ import { OrderService } from './order_service';
 import { RecordPage, recordIn } from '../core/record_page';
 import { useOrders } from './use_orders';
 
-export { progressSteps } from './order_progress';
-
 // The orders list's own sentence for the same failed load.
 const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 

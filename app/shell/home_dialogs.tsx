@@ -59,12 +59,12 @@ export function AboutDialog({ close }: { close: () => void }) {
 /** Order support over WhatsApp; the sheet stays open whatever happens, the customer closes it. */
 export function CustomerCareSheet() {
   const tokens = useThemeTokens();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const [opening, setOpening] = useState(false);
   const openWhatsApp = async () => {
     if (opening) return;
     setOpening(true);
-    const opened = await whileShown(
+    const opened = await whileMounted(
       Linking.openURL(whatsAppSupportUrl()).then(
         () => true,
         () => false,

@@ -21,8 +21,6 @@ import { AboutDialog, CustomerCareSheet, LogoutDialog } from './home_dialogs';
 import { HomeDrawerContent } from './home_drawer';
 import { HomeHeader } from './home_header';
 
-export { ABOUT_TEXT, HOME_TAGLINE, LOGOUT_QUESTION } from './home_texts';
-
 const REFRESH_PAUSE_MS = 500;
 
 /**
@@ -33,7 +31,7 @@ export function HomeScreen() {
   const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
   const insets = useSafeAreaInsets();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const pause = usePause();
   const [refreshing, setRefreshing] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -65,22 +63,22 @@ export function HomeScreen() {
     // The list is fetched anew, and the section's search starts empty.
     void products.refresh();
     // The spinner does not wait for the list; the section shows its own until the list arrives.
-    await whileShown(pause(REFRESH_PAUSE_MS));
+    await whileMounted(pause(REFRESH_PAUSE_MS));
     refreshBusy.current = false;
     setRefreshing(false);
   };
 
   const openLogin = async () => {
     closeDrawer();
-    await whileShown(pushForResult<boolean>('LoginScreen'));
+    await whileMounted(pushForResult<boolean>('LoginScreen'));
     setLoginClosedCount((count) => count + 1);
   };
 
   const logout = async () => {
     closeDrawer();
-    const yes = await whileShown(showDialog<boolean>((close) => <LogoutDialog close={close} />));
+    const yes = await whileMounted(showDialog<boolean>((close) => <LogoutDialog close={close} />));
     if (yes !== true) return;
-    await whileShown(AuthService.instance.logout());
+    await whileMounted(AuthService.instance.logout());
     messages.show('You have been logged out.', { durationMs: 4000, floating: true });
   };
 

@@ -33,14 +33,14 @@ export function useWishlistHeart(product: Product) {
   // The state alone would let a quick second tap through before the redraw.
   const busyRef = useRef(false);
   const askingRef = useRef(false);
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
 
   const showLoginRequired = useCallback(async () => {
     // A second tap while the question or the login page is open must not stack another one.
     if (askingRef.current) return;
     askingRef.current = true;
     try {
-      const signIn = await whileShown(
+      const signIn = await whileMounted(
         confirm({
           title: 'Sign in required',
           message: 'Please sign in to save products to your wishlist.',
@@ -50,14 +50,14 @@ export function useWishlistHeart(product: Product) {
         }),
       );
       if (!signIn) return;
-      await whileShown(pushForResult('LoginScreen'));
+      await whileMounted(pushForResult('LoginScreen'));
       if (!AuthService.instance.isLoggedIn.value) return;
       // Only the saved hearts are refreshed; the tapped product is not added on her behalf.
       WishlistService.instance.loadWishlist().catch(() => undefined);
     } finally {
       askingRef.current = false;
     }
-  }, [whileShown]);
+  }, [whileMounted]);
 
   const toggleWishlist = useCallback(async () => {
     if (busyRef.current) return;
@@ -68,7 +68,7 @@ export function useWishlistHeart(product: Product) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const added = await whileShown(WishlistService.instance.toggleProduct(product.id));
+      const added = await whileMounted(WishlistService.instance.toggleProduct(product.id));
       showProductMessage(`${product.name}${added ? ' added to wishlist.' : ' removed from wishlist.'}`);
     } catch (error) {
       showProductMessage(plainError(error), signInAgainAction());
@@ -76,7 +76,7 @@ export function useWishlistHeart(product: Product) {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [whileShown, product, showLoginRequired]);
+  }, [whileMounted, product, showLoginRequired]);
 
   return { saved, busy, toggleWishlist, showLoginRequired };
 }

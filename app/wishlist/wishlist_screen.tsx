@@ -44,7 +44,7 @@ function showMessage(text: string, action?: MessageOptions['action']): void {
 export function WishlistScreen() {
   const tokens = useThemeTokens();
   const { close } = usePageStack();
-  const whileShown = useWhileMounted();
+  const whileMounted = useWhileMounted();
   const auth = AuthService.instance;
   const wishlist = WishlistService.instance;
   const isLoggedIn = useObservable(auth.isLoggedIn);
@@ -63,7 +63,7 @@ export function WishlistScreen() {
   // Also the pull-to-refresh action and "Try Again".
   async function loadWishlist() {
     if (!AuthService.instance.isLoggedIn.value) return;
-    await whileShown(view.refresh());
+    await whileMounted(view.refresh());
   }
 
   useEffect(() => {
@@ -74,7 +74,7 @@ export function WishlistScreen() {
   }, [isLoggedIn, forget]);
 
   async function openAccountPage(route: 'LoginScreen' | 'CreateAccountScreen') {
-    await whileShown(pushForResult(route));
+    await whileMounted(pushForResult(route));
     if (AuthService.instance.isLoggedIn.value) await loadWishlist();
   }
 
@@ -83,7 +83,7 @@ export function WishlistScreen() {
     removingRef.current = product.id;
     setRemovingId(product.id);
     try {
-      await whileShown(WishlistService.instance.removeProduct(product.id));
+      await whileMounted(WishlistService.instance.removeProduct(product.id));
       showMessage(`${product.name} removed from wishlist.`);
     } catch (error) {
       showMessage(isNetworkError(error) ? friendlyError(error) : plainError(error), signInAgainAction());
@@ -94,7 +94,7 @@ export function WishlistScreen() {
   }
 
   async function openProduct(product: Product) {
-    await whileShown(pushForResult('ProductDetailsScreen', { product }));
+    await whileMounted(pushForResult('ProductDetailsScreen', { product }));
     if (AuthService.instance.isLoggedIn.value) await loadWishlist();
   }
 
