@@ -103,9 +103,14 @@ export function ProductSection({
   const tokens = useThemeTokens();
   const [typed, setTyped] = useState(() => new SearchText());
   const [searchedLoad, setSearchedLoad] = useState(view.load);
+  // Each list the section starts over with (a refresh, another country, a new sign-in).
+  const [round, setRound] = useState(0);
   if (view.load !== searchedLoad) {
     setSearchedLoad(view.load);
-    if (view.load.state === 'busy') setTyped(new SearchText());
+    if (view.load.state === 'busy') {
+      setTyped(new SearchText());
+      setRound((n) => n + 1);
+    }
   }
   const pending = view.load;
   const loaded: LoadedProducts | null =
@@ -121,10 +126,11 @@ export function ProductSection({
   }, [loadedProducts, loadedKey]);
 
   useEffect(() => {
+    // The hearts follow the list: a signed-in customer's saved ones are asked for with each.
     if (AuthService.instance.isLoggedIn.value) {
       WishlistService.instance.loadWishlist().catch(() => undefined);
     }
-  }, []);
+  }, [round]);
 
   const products = loaded ? loaded.products : NO_PRODUCTS;
   const search = useMemo(() => new ProductSearch(products, typed, windowSize()), [products, typed]);
