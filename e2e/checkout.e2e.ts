@@ -186,9 +186,12 @@ test('a guest buys without an account: the form starts empty in Uganda and the o
   await expect(page.getByTestId('cart-empty')).toBeVisible();
 });
 
+const HOLD_MS = Number(process.env.E2E_GATEWAY_HOLD_MS ?? 12_000);
+
 test('mobile money still confirming: leaving and "Pay Now" again give one payment, never a second charge', async ({
   page,
 }) => {
+  test.setTimeout(HOLD_MS + 60_000);
   const login = await createCustomer();
   const product = await buyableProduct('UG');
   await openSignedIn(page, login);
@@ -198,8 +201,8 @@ test('mobile money still confirming: leaving and "Pay Now" again give one paymen
   await page.getByTestId('checkout-proceed').click();
   await expect(paymentFrame(page).locator('#pay-button')).toBeVisible();
   const [order] = await myOrders(login);
-  // The gateway takes its time to confirm, as mobile money does.
-  await scriptGateway({ order_id: order.order_id, hold_ms: 12_000 });
+  // The gateway takes its time to confirm, as mobile money does (E2E_GATEWAY_HOLD_MS=45000 tries a minute-long one).
+  await scriptGateway({ order_id: order.order_id, hold_ms: HOLD_MS });
   const firstPage = await page.locator('iframe[data-testid="pesapal-web-view"]').getAttribute('src');
 
   await paymentFrame(page).locator('#pay-button').click();
@@ -216,7 +219,9 @@ test('mobile money still confirming: leaving and "Pay Now" again give one paymen
   await page.getByTestId('payment-pending-dialog-confirm').click();
   // The same payment, so that finishing it charges once.
   await expect(page.locator('iframe[data-testid="pesapal-web-view"]')).toHaveAttribute('src', firstPage!);
-  await expect(page.getByText('Payment Successful', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Payment Successful', { exact: true })).toBeVisible({
+    timeout: HOLD_MS + 20_000,
+  });
   await page.getByTestId('payment-success-continue').click();
   await expect(page.getByTestId('message-bar')).toHaveText('Payment confirmed successfully.');
 
