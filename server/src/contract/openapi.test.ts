@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { OPENAPI_FILE, openApiText } from './openapi';
 import type { TSchema } from '@sinclair/typebox';
 import Fastify from 'fastify';
-import { attachRouteSchemas } from './route_schemas';
+import { attachRouteSchemas } from './route';
 import { API_PREFIX, fastifySchema, RouteContract, routes, validationSchema } from './schemas';
 import { mismatch } from './validate';
 
