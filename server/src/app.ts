@@ -18,7 +18,6 @@ import Fastify, {
 import { CatalogueCache } from './catalogue/cache';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
 import type { Ctx } from './shared/context';
-import { attachRouteSchemas } from './contract/route';
 import { openDb } from './shared/db';
 import { ApiError, ILL_FORMED_TEXT, hasIllFormedText } from './shared/http';
 import { LoginLimiter } from './accounts/login_limiter';
@@ -26,14 +25,16 @@ import { PaymentService } from './orders/payments';
 import { PesapalClient } from './orders/pesapal_client';
 import { selfAwareFetch } from './shared/fetch';
 import { StandInGateway } from './standin_gateway/gateway';
+import { standInGatewayRoutes } from './standin_gateway/routes';
 import { maskedUrl } from './operations/log_masking';
 import { ASSETS_DIR } from './catalogue/pictures/draw';
 import { pictureRoutes } from './catalogue/pictures/route';
 import { accountRoutes } from './accounts/routes';
 import { addressRoutes } from './addresses/routes';
 import { UPLOAD_LIMITS, communityRoutes } from './community/routes';
-import { pesapalRoutes } from './orders/pesapal_routes';
-import { shopRoutes } from './orders/routes';
+import { paymentCallbackRoutes, paymentNoticeRoutes } from './orders/pesapal_routes';
+import { catalogueRoutes } from './catalogue/routes';
+import { orderRoutes } from './orders/routes';
 import { testControlRoutes } from './operations/test_control';
 import { wishlistRoutes } from './wishlist/routes';
 import { healthRoutes } from './operations/health';
@@ -188,7 +189,6 @@ export async function buildServer(
   });
   // Answers are written as the routes make them; their schemas describe them (see fastifySchema).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  attachRouteSchemas(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const now = options.now ?? Date.now;
   const db = openDb(config.dbPath);
@@ -330,9 +330,11 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      catalogueRoutes(api, ctx);
       accountRoutes(api, ctx);
       addressRoutes(api, ctx);
-      shopRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      paymentNoticeRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       // Only the comment route reads forms; the other routes need not carry the form reader's hooks.
       await api.register(async (forms) => {
@@ -344,8 +346,8 @@ export async function buildServer(
     { prefix: API_PREFIX },
   );
   healthRoutes(app, db);
-  pesapalRoutes(app, ctx);
-  gateway?.register(app, SANDBOX_PREFIX);
+  paymentCallbackRoutes(app, ctx);
+  if (gateway) standInGatewayRoutes(app, gateway, SANDBOX_PREFIX);
   if (config.testControl) testControlRoutes(app, ctx);
 
   app.get('/', async () => ({

@@ -16,6 +16,7 @@ import { nowIso } from '../shared/db';
 import { ApiError, objectBody, ok, required, text } from '../shared/http';
 import { decoyPasswordHash, hashPassword, needsRehash, verifyPassword } from '../shared/security';
 import { minutesText } from '../shared/throttles';
+import { contractRoute } from '../contract/route';
 
 const MIN_PASSWORD = 6;
 
@@ -45,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       `Too many accounts have been created from this network. Please try again in ${minutesText(minutes)}.`,
   );
 
-  app.post('/register', { onRequest: registrationGate }, async (request, reply) => {
+  contractRoute(app, 'POST /register', { onRequest: registrationGate }, async (request, reply) => {
     const body = objectBody(request);
     const profile = readProfile(body);
     const pw = password(body, 'password', 'Please create a password.');
@@ -70,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  app.post('/login', async (request) => {
+  contractRoute(app, 'POST /login', async (request) => {
     const body = objectBody(request);
     const identifier = required(
       text(body, 'identifier', { max: 254 }),
@@ -112,12 +113,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('Login successful.', { token: sessions.issue(match.id), user: customerRecord(match) });
   });
 
-  app.post('/logout', async (request) => {
+  contractRoute(app, 'POST /logout', async (request) => {
     sessions.endPresented(request);
     return ok('You have been signed out.');
   });
 
-  app.post('/update-profile', async (request) => {
+  contractRoute(app, 'POST /update-profile', async (request) => {
     const { customer } = sessions.require(request);
     const profile = readProfile(objectBody(request));
     assertUnique(db, profile, customer.id);
@@ -142,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('Your account information has been updated.', { user: customerRecord(updated) });
   });
 
-  app.post('/change-password', async (request) => {
+  contractRoute(app, 'POST /change-password', async (request) => {
     const { customer, tokenHash } = sessions.require(request);
     const body = objectBody(request);
     const current = password(body, 'current_password', 'Please enter your current password.');

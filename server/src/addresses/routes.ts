@@ -11,6 +11,7 @@ import {
   required,
   text,
 } from '../shared/http';
+import { contractRoute } from '../contract/route';
 
 interface AddressRow {
   id: number;
@@ -91,12 +92,12 @@ function makeDefault(db: Db, customerId: number, id: number): void {
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/addresses', async (request) => {
+  contractRoute(app, 'GET /addresses', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     return ok('', { addresses: list(db, customer.id) });
   });
 
-  app.post('/addresses', async (request, reply) => {
+  contractRoute(app, 'POST /addresses', async (request, reply) => {
     const customer = ctx.sessions.require(request).customer;
     const { fields, isDefault } = readAddress(objectBody(request));
     const id = db.transaction(() => {
@@ -124,7 +125,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
   });
 
-  app.post('/addresses/update', async (request) => {
+  contractRoute(app, 'POST /addresses/update', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const body = objectBody(request);
     const existing = owned(db, customer.id, body.id);
@@ -143,7 +144,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('Your address has been updated.', { addresses: list(db, customer.id) });
   });
 
-  app.post('/addresses/delete', async (request) => {
+  contractRoute(app, 'POST /addresses/delete', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const existing = owned(db, customer.id, objectBody(request).id);
     db.transaction(() => {
@@ -158,7 +159,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok('The address has been deleted.', { addresses: list(db, customer.id) });
   });
 
-  app.post('/addresses/default', async (request) => {
+  contractRoute(app, 'POST /addresses/default', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const existing = owned(db, customer.id, objectBody(request).id);
     makeDefault(db, customer.id, existing.id);

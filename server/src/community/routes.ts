@@ -4,6 +4,7 @@ import { Db, nowIso } from '../shared/db';
 import { ApiError, JsonObject, isObject, ok } from '../shared/http';
 import { minutesText } from '../shared/throttles';
 import { IncomingPhoto, MAX_UPLOAD_BYTES, removeStored, sniffImage } from './uploads';
+import { contractRoute } from '../contract/route';
 
 interface CommentRow {
   id: number;
@@ -113,7 +114,7 @@ async function readSubmission(request: FastifyRequest, uploadDir: string): Promi
 export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/community/topics', async () => {
+  contractRoute(app, 'GET /community/topics', async () => {
     const topics = db
       .prepare(
         `SELECT t.*, (SELECT COUNT(*) FROM community_comments c WHERE c.topic_id = t.id) AS comment_count
@@ -134,7 +135,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/community/topics/:id/comments', async (request) => {
+  contractRoute(app, 'GET /community/topics/{id}/comments', async (request) => {
     const topic = topicId(request, db);
     return ok('', { topic_id: topic, comments: commentTree(db, topic, ctx.absolute) });
   });
@@ -146,8 +147,9 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
     (request) => ctx.sessions.peekCustomerId(request),
   );
 
-  app.post(
-    '/community/topics/:id/comments',
+  contractRoute(
+    app,
+    'POST /community/topics/{id}/comments',
     { onRequest: postingGate, config: { bodies: ['multipart/form-data', 'application/json'] } },
     async (request, reply) => {
       const customer = ctx.sessions.require(request).customer;

@@ -1,15 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, fastifySchema, RouteKey, routes } from './schemas';
+import type { FastifyInstance, RouteHandlerMethod, RouteShorthandOptions } from 'fastify';
+import { fastifyPath, fastifySchema, RouteKey, splitKey } from './schemas';
+
+type Options = Omit<RouteShorthandOptions, 'schema'>;
 
 /**
- * Gives every route under the API prefix that is registered after this call its `schema` option
- * from the contract, matched by method and path, so the routes' own files stay as they are. A
- * route that brings a schema of its own keeps its parts of it.
+ * Declares the route that the contract calls `key`: its method and path (under the prefix the
+ * plugin was registered with) and its schema all come from that one name, so a route cannot
+ * answer at one path while it is described at another.
  */
-export function attachRouteSchemas(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API_PREFIX) || typeof route.method !== 'string') return;
-    const key = `${route.method} ${route.url.slice(API_PREFIX.length).replace(/:(\w+)/g, '{$1}')}`;
-    if (key in routes) route.schema = { ...fastifySchema(key as RouteKey), ...(route.schema ?? {}) };
-  });
+export function contractRoute(
+  app: FastifyInstance,
+  key: RouteKey,
+  ...rest: [RouteHandlerMethod] | [Options, RouteHandlerMethod]
+): void {
+  const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest;
+  const { method, path } = splitKey(key);
+  app.route({ ...options, method, url: fastifyPath(path), schema: fastifySchema(key), handler });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../shared/context';
 import { isObject } from '../shared/http';
 import { getOrder } from './store';
-import { CALLBACK_PATH, IPN_PATH } from './payments';
+import { CALLBACK_PATH } from './payments';
+import { contractRoute } from '../contract/route';
 import { escapeHtml, page } from '../shared/pages';
 import { framableByApp } from '../shared/security_headers';
 
@@ -13,8 +14,8 @@ function param(request: FastifyRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Pesapal's call-backs: the IPN it sends when a payment changes, and the page it returns the payer to. */
-export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Pesapal's notice that a payment changed (IPN), under the interface's prefix. */
+export function paymentNoticeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { payments } = ctx;
 
   const ipn = async (request: FastifyRequest) => {
@@ -36,8 +37,13 @@ export function pesapalRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { ...answer, status: 500 };
     }
   };
-  app.get(IPN_PATH, ipn);
-  app.post(IPN_PATH, ipn);
+  contractRoute(app, 'GET /pesapal/ipn', ipn);
+  contractRoute(app, 'POST /pesapal/ipn', ipn);
+}
+
+/** The page Pesapal returns the payer to, inside the app's payment view. */
+export function paymentCallbackRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { payments } = ctx;
 
   app.get(CALLBACK_PATH, async (request, reply) => {
     // Pesapal sends the payer back here inside the app's payment view.

@@ -10,35 +10,14 @@ import {
   ordersOf,
   setOrderStatus,
 } from './store';
-import { chooseEncoding, notModified } from '../catalogue/cache';
 import { marketFor } from '../catalogue/store';
 import { SIGN_IN_NEEDED } from '../accounts/sessions';
+import { contractRoute } from '../contract/route';
 
-export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, payments } = ctx;
 
-  // The catalogue is public: any sign-in sent with it is ignored, and a bad one reads as a guest.
-  // It goes out as kept in memory, already encoded; a shared cache may keep it briefly, while
-  // phones and browsers ask each time and get a 304 when theirs is still the one.
-  const sharedCache = `public, max-age=0, s-maxage=${ctx.config.catalogueSharedMaxAgeSeconds}`;
-  app.get('/products', { compress: false, decompress: false }, (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    const market = marketFor(typeof q.country === 'string' ? q.country : undefined);
-    const answer = ctx.catalogue.get(market);
-    const vary = reply.getHeader('vary');
-    reply
-      .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
-      .header('ETag', answer.etag)
-      // Sent with a sign-in, it is still the guest's list, but such answers are kept by no one.
-      .header('Cache-Control', request.headers.authorization === undefined ? sharedCache : 'no-store');
-    if (notModified(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-    const encoding = chooseEncoding(request.headers['accept-encoding']);
-    reply.header('Content-Type', 'application/json; charset=utf-8');
-    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    return reply.send(answer[encoding]);
-  });
-
-  app.post('/orders', async (request, reply) => {
+  contractRoute(app, 'POST /orders', async (request, reply) => {
     const customer = ctx.sessions.optional(request)?.customer;
     const body = objectBody(request);
     // Lines are priced in the currency the customer's catalogue showed her: her own country's,
@@ -55,7 +34,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/payment', async (request) => {
+  contractRoute(app, 'POST /payment', async (request) => {
     // A guest's order is paid without a sign-in; a sign-in that is sent must still be good.
     const session = ctx.sessions.optional(request);
     const order = orderByKey(db, objectBody(request));
@@ -69,7 +48,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The order key is the access right here: the app's payment page asks without a sign-in token.
-  app.post('/payment-status', async (request) => {
+  contractRoute(app, 'POST /payment-status', async (request) => {
     const order = orderByKey(db, objectBody(request));
     const { closed, ...status } = await payments.statusOf(order);
     const sentence =
@@ -86,12 +65,12 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(sentence, { order_id: order.id, ...status });
   });
 
-  app.get('/my-orders', async (request) => {
+  contractRoute(app, 'GET /my-orders', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     return ok('', { orders: ordersOf(db, customer.id).map((o) => orderJson(db, o, ctx.absolute)) });
   });
 
-  app.post('/orders/cancel', async (request) => {
+  contractRoute(app, 'POST /orders/cancel', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const order = orderByKey(db, objectBody(request));
     // Someone else's order is answered exactly like a missing one.

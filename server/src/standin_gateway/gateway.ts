@@ -1,37 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { Db, nowIso } from '../shared/db';
+import type { Db } from '../shared/db';
 import { STATUS } from '../orders/pesapal_client';
 import type { HttpFetch } from '../shared/fetch';
-import { gatewayApiRoutes } from './api_routes';
-import { paymentPageRoutes } from './payment_page';
-
-export interface TransactionRow {
-  tracking_id: string;
-  merchant_reference: string;
-  amount: string;
-  currency: string;
-  description: string;
-  callback_url: string;
-  notification_id: string;
-  billing: string;
-  verdict: number | null;
-  effective_at: number | null;
-  payment_method: string;
-  confirmation_code: string;
-  created_at: string;
-}
-
-export interface NewTransaction {
-  merchantReference: string;
-  amount: number;
-  currency: string;
-  description: string;
-  callbackUrl: string;
-  notificationId: string;
-  billing: Record<string, unknown>;
-}
+import * as store from './store';
+import type { NewTransaction, TransactionRow } from './store';
 
 const TOKEN_LIFETIME_MS = 5 * 60_000;
 
@@ -40,7 +14,8 @@ const TOKEN_LIFETIME_MS = 5 * 60_000;
  * be walked without a merchant account. The tester pays or declines on the page; the verdict can be
  * held back for a while, as mobile money confirms late.
  *
- * This class keeps the gateway's state; `gateway_api.ts` and `payment_page.ts` answer its requests.
+ * This class keeps the gateway's state; `api_routes.ts` and `payment_page.ts` answer its requests,
+ * and `routes.ts` puts both on the server.
  */
 export class StandInGateway {
   private readonly tokens = new Map<string, number>();
@@ -96,11 +71,6 @@ export class StandInGateway {
     this.timers.clear();
   }
 
-  register(app: FastifyInstance, prefix: string): void {
-    gatewayApiRoutes(app, this, prefix);
-    paymentPageRoutes(app, this, prefix);
-  }
-
   issueToken(): { token: string; expires: number } {
     const token = crypto.randomBytes(32).toString('base64url');
     const expires = this.now() + TOKEN_LIFETIME_MS;
@@ -116,50 +86,24 @@ export class StandInGateway {
   }
 
   registerIpn(url: string, type: 'GET' | 'POST'): { ipnId: string; created: string } {
-    const ipnId = crypto.randomUUID();
-    const created = nowIso();
-    this.db
-      .prepare('INSERT INTO gw_ipns (ipn_id, url, notification_type, created_at) VALUES (?, ?, ?, ?)')
-      .run(ipnId, url, type, created);
-    return { ipnId, created };
+    return store.registerIpn(this.db, url, type);
   }
 
   isRegisteredIpn(ipnId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM gw_ipns WHERE ipn_id = ?').get(ipnId) !== undefined;
+    return store.isRegisteredIpn(this.db, ipnId);
   }
 
   isUsedReference(merchantReference: string): boolean {
-    return (
-      this.db.prepare('SELECT 1 FROM gw_transactions WHERE merchant_reference = ?').get(merchantReference) !==
-      undefined
-    );
+    return store.isUsedReference(this.db, merchantReference);
   }
 
   /** Records a payment request and gives its tracking id. */
   submit(t: NewTransaction): string {
-    const tracking = crypto.randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO gw_transactions (tracking_id, merchant_reference, amount, currency, description, callback_url,
-           notification_id, billing, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tracking,
-        t.merchantReference,
-        String(t.amount),
-        t.currency,
-        t.description,
-        t.callbackUrl,
-        t.notificationId,
-        JSON.stringify(t.billing),
-        nowIso(),
-      );
-    return tracking;
+    return store.submit(this.db, t);
   }
 
   transaction(tracking: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM gw_transactions WHERE tracking_id = ?').get(tracking) as
-      TransactionRow | undefined;
+    return store.transaction(this.db, tracking);
   }
 
   /** The status code the next GetTransactionStatus answers: a scripted one first, else the verdict once it holds. */
@@ -176,18 +120,7 @@ export class StandInGateway {
   recordVerdict(tx: TransactionRow, verdict: number): void {
     const hold = this.scriptOf(tx)?.holdMs ?? this.holdMs;
     const effective = this.now() + hold;
-    this.db
-      .prepare(
-        `UPDATE gw_transactions SET verdict = ?, effective_at = ?, payment_method = ?, confirmation_code = ?
-         WHERE tracking_id = ? AND verdict IS NULL`,
-      )
-      .run(
-        verdict,
-        effective,
-        'Test wallet',
-        crypto.randomBytes(5).toString('hex').toUpperCase(),
-        tx.tracking_id,
-      );
+    store.recordVerdict(this.db, tx.tracking_id, verdict, effective);
     this.notifyLater(tx, hold);
   }
 
@@ -201,9 +134,7 @@ export class StandInGateway {
   }
 
   private async notify(tx: TransactionRow): Promise<void> {
-    const ipn = this.db
-      .prepare('SELECT url, notification_type FROM gw_ipns WHERE ipn_id = ?')
-      .get(tx.notification_id) as { url: string; notification_type: string } | undefined;
+    const ipn = store.ipn(this.db, tx.notification_id);
     if (!ipn) return;
     const params = {
       OrderTrackingId: tx.tracking_id,

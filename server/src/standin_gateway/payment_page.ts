@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObject } from '../shared/http';
 import { framableByApp } from '../shared/security_headers';
 import { STATUS } from '../orders/pesapal_client';
-import type { StandInGateway, TransactionRow } from './gateway';
+import type { StandInGateway } from './gateway';
+import type { TransactionRow } from './store';
 import { escapeHtml, formatAmount, page } from '../shared/pages';
 
 /** The stand-in's hosted payment page, where the tester pays or declines, and its builders. */

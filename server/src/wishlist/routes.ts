@@ -3,6 +3,7 @@ import type { Ctx } from '../shared/context';
 import type { CustomerRow } from '../accounts/customers';
 import { ApiError, JsonObject, objectBody, ok, positiveId } from '../shared/http';
 import { marketFor, productJson, productRow, ProductRow } from '../catalogue/store';
+import { contractRoute } from '../contract/route';
 
 export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -32,9 +33,9 @@ export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     return id;
   };
 
-  app.get('/wishlist', async (request) => answer(ctx.sessions.require(request).customer, ''));
+  contractRoute(app, 'GET /wishlist', async (request) => answer(ctx.sessions.require(request).customer, ''));
 
-  app.post('/wishlist/add', async (request) => {
+  contractRoute(app, 'POST /wishlist/add', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const id = productOf(objectBody(request));
     db.prepare(
@@ -44,7 +45,7 @@ export function wishlistRoutes(app: FastifyInstance, ctx: Ctx): void {
     return answer(customer, 'Added to your wishlist.');
   });
 
-  app.post('/wishlist/remove', async (request) => {
+  contractRoute(app, 'POST /wishlist/remove', async (request) => {
     const customer = ctx.sessions.require(request).customer;
     const id = productOf(objectBody(request));
     db.prepare('DELETE FROM wishlist_items WHERE customer_id = ? AND product_id = ?').run(customer.id, id);
