@@ -27,7 +27,7 @@ import { selfAwareFetch } from './shared/fetch';
 import { StandInGateway } from './standin_gateway/gateway';
 import { standInGatewayRoutes } from './standin_gateway/routes';
 import { maskedUrl } from './operations/log_masking';
-import { ASSETS_DIR } from './catalogue/pictures/draw';
+import { ASSETS_DIR, SIZED_DIR } from './catalogue/pictures/files';
 import { pictureRoutes } from './catalogue/pictures/route';
 import { accountRoutes } from './accounts/routes';
 import { addressRoutes } from './addresses/routes';
@@ -313,7 +313,7 @@ export async function buildServer(
     index: false,
     maxAge: '1d',
   });
-  pictureRoutes(app, ASSETS_DIR);
+  pictureRoutes(app, SIZED_DIR);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: '/uploads/',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDb } from '../shared/db';
-import { ASSETS_DIR } from '../catalogue/pictures/draw';
+import { ASSETS_DIR } from '../catalogue/pictures/files';
 import { Shop, multipart, newCustomer, openShop } from '../shared/test_support';
 import { sniffImage } from './uploads';
 

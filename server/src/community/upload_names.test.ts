@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { ASSETS_DIR } from '../catalogue/pictures/draw';
+import { ASSETS_DIR } from '../catalogue/pictures/files';
 import { Shop, multipart, newCustomer, openShop } from '../shared/test_support';
 
 let shop: Shop;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { openDb } from '../shared/db';
-import { ASSETS_DIR } from '../catalogue/pictures/draw';
+import { ASSETS_DIR } from '../catalogue/pictures/files';
 import { API, orderBody } from '../shared/test_support';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { openDb } from '../shared/db';
 import { maskedUrl } from './log_masking';
-import { ASSETS_DIR } from '../catalogue/pictures/draw';
+import { ASSETS_DIR } from '../catalogue/pictures/files';
 import { API, Shop, multipart, newCustomer, openShop, orderBody } from '../shared/test_support';
 
 const PNG = fs.readFileSync(path.join(ASSETS_DIR, 'community', 'tea-corner.png'));

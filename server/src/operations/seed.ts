@@ -1,6 +1,6 @@
 import { Market, SEED_PRODUCTS, SEED_THREADS, SEED_TOPIC, SeedComment } from './seed_data';
 import { Db, nowIso, wipe } from '../shared/db';
-import { communityPictureFile, productPictureFile } from '../catalogue/pictures/draw';
+import { communityPictureFile, productPictureFile } from '../catalogue/pictures/files';
 
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number };

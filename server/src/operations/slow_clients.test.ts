@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { ASSETS_DIR } from '../catalogue/pictures/draw';
+import { ASSETS_DIR } from '../catalogue/pictures/files';
 import { API, Shop, multipart, newCustomer, openShop } from '../shared/test_support';
 
 const PNG = fs.readFileSync(path.join(ASSETS_DIR, 'community', 'tea-corner.png'));

@@ -1,6 +1,7 @@
 /**
  * Draws the catalogue and community pictures that the shop serves from server/assets.
- * Run `npx tsx server/src/pictures/draw.ts` after changing the catalogue's pictures.
+ * Run `npx tsx server/src/catalogue/pictures/draw.ts` after changing the catalogue's pictures; it
+ * also makes their smaller copies.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,8 +26,8 @@ import {
   union,
   verticalGradient,
 } from './raster';
-
-export const ASSETS_DIR = path.resolve(__dirname, '..', '..', '..', 'assets');
+import { ASSETS_DIR, SIZED_DIR, communityPictureFile, productPictureFile, sizedFile } from './files';
+import { sizedCopies } from './sized';
 
 const MAGENTA = hex('#E5007D');
 const GREEN = hex('#315B2C');
@@ -358,24 +359,21 @@ export function drawCommunityPicture(name: CommunityPicture): Buffer {
   }
 }
 
-export function productPictureFile(product: SeedProduct): string {
-  return `products/${product.slug}.png`;
-}
-
-export function communityPictureFile(name: CommunityPicture): string {
-  return `community/${name}.png`;
+/** Writes a picture and, beside it, its smaller copies: they are made here once, never on a request. */
+function write(relative: string, png: Buffer): void {
+  const file = path.join(ASSETS_DIR, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, png);
+  for (const [step, copy] of sizedCopies(png)) {
+    const sized = path.join(SIZED_DIR, sizedFile(relative, step));
+    fs.mkdirSync(path.dirname(sized), { recursive: true });
+    fs.writeFileSync(sized, copy);
+  }
 }
 
 if (require.main === module) {
-  for (const product of SEED_PRODUCTS) {
-    const file = path.join(ASSETS_DIR, productPictureFile(product));
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, drawProductPicture(product));
-  }
-  for (const name of COMMUNITY_PICTURES) {
-    const file = path.join(ASSETS_DIR, communityPictureFile(name));
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, drawCommunityPicture(name));
-  }
-  console.log(`Pictures written to ${ASSETS_DIR}`);
+  fs.rmSync(SIZED_DIR, { recursive: true, force: true });
+  for (const product of SEED_PRODUCTS) write(productPictureFile(product), drawProductPicture(product));
+  for (const name of COMMUNITY_PICTURES) write(communityPictureFile(name), drawCommunityPicture(name));
+  console.log(`Pictures written to ${ASSETS_DIR}, their smaller copies to ${SIZED_DIR}`);
 }

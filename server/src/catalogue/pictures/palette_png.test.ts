@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { PNG } from 'pngjs';
 
-import { ASSETS_DIR } from './draw';
+import { ASSETS_DIR } from './files';
 import { encodePalettePng, type Rgba } from './palette_png';
 import { scalePng } from './sized';
 

@@ -8,8 +8,8 @@ import { SizedPictures } from './sized';
  * stays for the product page and the zoom. Without it, or when the picture is no wider, the file
  * itself is sent as the static route would.
  */
-export function pictureRoutes(app: FastifyInstance, root: string): void {
-  const sized = new SizedPictures(root);
+export function pictureRoutes(app: FastifyInstance, sizedRoot: string): void {
+  const sized = new SizedPictures(sizedRoot);
   app.get<{ Params: { folder: string; file: string }; Querystring: { w?: string } }>(
     '/assets/:folder/:file',
     (request, reply) => {

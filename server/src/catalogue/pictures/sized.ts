@@ -58,39 +58,51 @@ export function scalePng(source: PNG, width: number): PNG {
 }
 
 /**
- * Smaller copies of the shop's own pictures, made on first request and kept: each picture has at
- * most one copy per step of PICTURE_WIDTHS.
+ * Every smaller copy of a PNG that a request can ask for: one per step of PICTURE_WIDTHS that is
+ * narrower than the picture.
+ */
+export function sizedCopies(png: Buffer): Map<number, Buffer> {
+  const source = PNG.sync.read(png);
+  const copies = new Map<number, Buffer>();
+  const hasAlpha = source.data.some((v, i) => i % 4 === 3 && v !== 255);
+  for (const step of PICTURE_WIDTHS) {
+    if (source.width <= step) continue;
+    const scaled = scalePng(source, step);
+    // Tiles fetch these on every first visit over a phone network: a drawn picture goes as an
+    // indexed PNG, about half the bytes; anything else in full colour.
+    copies.set(
+      step,
+      encodePalettePng(scaled) ?? PNG.sync.write(scaled, { colorType: hasAlpha ? 6 : 2, deflateLevel: 9 }),
+    );
+  }
+  return copies;
+}
+
+/**
+ * The smaller copies of the shop's pictures, read once when the server starts from where the
+ * drawing script wrote them; a request only picks one.
  */
 export class SizedPictures {
-  private readonly copies = new Map<string, Buffer | null>();
+  private readonly copies = new Map<string, Buffer>();
 
-  constructor(private readonly root: string) {}
+  constructor(root: string) {
+    if (!fs.existsSync(root)) return;
+    for (const folder of fs.readdirSync(root)) {
+      for (const name of fs.readdirSync(path.join(root, folder))) {
+        const m = /^([a-z0-9-]+)\.(\d+)\.png$/.exec(name);
+        if (m)
+          this.copies.set(`${folder}/${m[1]}.png@${m[2]}`, fs.readFileSync(path.join(root, folder, name)));
+      }
+    }
+  }
 
   /**
-   * The picture at `relative` (a PNG under the root) at the step covering `width`, or null when
-   * the picture is no wider than that step (or is not a PNG of the root): the full picture serves.
+   * The picture at `relative` (as "products/x.png") at the step covering `width`, or null when the
+   * picture is no wider than that step (or has no copies): the full picture serves.
    */
   get(relative: string, width: number): Buffer | null {
     const step = widthStep(width);
-    if (step === null || !/^[a-z0-9-]+\/[a-z0-9-]+\.png$/.test(relative)) return null;
-    const key = `${relative}@${step}`;
-    if (this.copies.has(key)) return this.copies.get(key)!;
-    const file = path.join(this.root, relative);
-    let copy: Buffer | null = null;
-    if (fs.existsSync(file)) {
-      const source = PNG.sync.read(fs.readFileSync(file));
-      if (source.width > step) {
-        const scaled = scalePng(source, step);
-        // Tiles fetch these on every first visit over a phone network: a drawn picture goes as
-        // an indexed PNG, about half the bytes; anything else in full colour.
-        copy = encodePalettePng(scaled);
-        if (!copy) {
-          const hasAlpha = source.data.some((v, i) => i % 4 === 3 && v !== 255);
-          copy = PNG.sync.write(scaled, { colorType: hasAlpha ? 6 : 2, deflateLevel: 9 });
-        }
-      }
-    }
-    this.copies.set(key, copy);
-    return copy;
+    if (step === null) return null;
+    return this.copies.get(`${relative}@${step}`) ?? null;
   }
 }
