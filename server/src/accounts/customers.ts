@@ -117,6 +117,41 @@ export async function createCustomer(db: Db, p: ProfileFields, password: string)
   return getCustomer(db, Number(info.lastInsertRowid))!;
 }
 
+/** Replaces her personal fields and gives the whole new record. */
+export function updateProfile(db: Db, id: number, p: ProfileFields): CustomerRow {
+  const forms = phoneForms(p.phone_code, p.phone);
+  db.prepare(
+    `UPDATE customers SET first_name = ?, last_name = ?, email = ?, email_norm = ?, phone_code = ?, phone = ?,
+       phone_national = ?, phone_full = ?, country = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    p.first_name,
+    p.last_name,
+    p.email,
+    p.email.toLowerCase(),
+    p.phone_code,
+    p.phone,
+    forms.national,
+    forms.full,
+    p.country,
+    nowIso(),
+    id,
+  );
+  return getCustomer(db, id)!;
+}
+
+export function setPasswordHash(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(), id);
+}
+
+/** Only over the hash just checked: a password changed meanwhile must not be overwritten. */
+export function replacePasswordHash(db: Db, id: number, checked: string, upgraded: string): void {
+  db.prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    upgraded,
+    id,
+    checked,
+  );
+}
+
 export function getCustomer(db: Db, id: number): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
 }

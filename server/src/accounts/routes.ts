@@ -9,10 +9,11 @@ import {
   customerRecord,
   findByIdentifier,
   identifierKey,
-  phoneForms,
+  replacePasswordHash,
+  setPasswordHash,
+  updateProfile,
   readProfile,
 } from './customers';
-import { nowIso } from '../shared/db';
 import { ApiError, objectBody, ok, required, text } from '../shared/http';
 import { decoyPasswordHash, hashPassword, needsRehash, verifyPassword } from '../shared/security';
 import { minutesText } from '../shared/throttles';
@@ -104,11 +105,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (needsRehash(match.password_hash)) {
       const upgraded = await hashPassword(pw);
       // Only over the hash just checked: a password changed meanwhile must not be overwritten.
-      db.prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        upgraded,
-        match.id,
-        match.password_hash,
-      );
+      replacePasswordHash(db, match.id, match.password_hash, upgraded);
     }
     return ok('Login successful.', { token: sessions.issue(match.id), user: customerRecord(match) });
   });
@@ -122,24 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { customer } = sessions.require(request);
     const profile = readProfile(objectBody(request));
     assertUnique(db, profile, customer.id);
-    const forms = phoneForms(profile.phone_code, profile.phone);
-    db.prepare(
-      `UPDATE customers SET first_name = ?, last_name = ?, email = ?, email_norm = ?, phone_code = ?, phone = ?,
-         phone_national = ?, phone_full = ?, country = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      profile.first_name,
-      profile.last_name,
-      profile.email,
-      profile.email.toLowerCase(),
-      profile.phone_code,
-      profile.phone,
-      forms.national,
-      forms.full,
-      profile.country,
-      nowIso(),
-      customer.id,
-    );
-    const updated = db.prepare('SELECT * FROM customers WHERE id = ?').get(customer.id) as typeof customer;
+    const updated = updateProfile(db, customer.id, profile);
     return ok('Your account information has been updated.', { user: customerRecord(updated) });
   });
 
@@ -163,11 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     limiter.succeeded(counted.attempt, account[0], address);
     const hash = await hashPassword(next);
     db.transaction(() => {
-      db.prepare('UPDATE customers SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        nowIso(),
-        customer.id,
-      );
+      setPasswordHash(db, customer.id, hash);
       // Whoever knew the old password loses their sessions; this device keeps its own.
       sessions.endOthers(customer.id, tokenHash);
     })();

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
-import type { Market } from '../operations/seed_data';
+import type { Market } from './markets';
 import type { Db } from '../shared/db';
-import { productJson, productRows } from './store';
+import { catalogueVersionReader, productJson, productRows } from './store';
 
 /** One market's product list as it goes out: built, encoded and tagged once per catalogue version. */
 export interface CatalogueAnswer {
@@ -28,8 +28,7 @@ export class CatalogueCache {
     private readonly db: Db,
     private readonly absolute: (p: string) => string,
   ) {
-    const statement = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
-    this.readVersion = () => statement.get() as number;
+    this.readVersion = catalogueVersionReader(db);
   }
 
   get(market: Market): CatalogueAnswer {

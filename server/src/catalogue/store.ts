@@ -1,4 +1,4 @@
-import { MARKET_CURRENCY, Market } from '../operations/seed_data';
+import { MARKET_CURRENCY, Market } from './markets';
 import { Db } from '../shared/db';
 import { JsonObject } from '../shared/http';
 
@@ -29,6 +29,10 @@ export function productRows(db: Db, market: Market): ProductRow[] {
 
 export function productRow(db: Db, id: number, market: Market): ProductRow | undefined {
   return db.prepare(`${SELECT} WHERE p.id = ?`).get(market, id) as ProductRow | undefined;
+}
+
+export function productExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
 }
 
 export function productJson(row: ProductRow, market: Market, absolute: (p: string) => string): JsonObject {
@@ -64,4 +68,42 @@ export function formatCents(cents: number, currency: string): string {
   const rest = Math.abs(cents % 100);
   if (currency === 'UGX' && rest === 0) return String(whole);
   return `${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+/** Reads one product row: whether the catalogue can be read at all. */
+export function anyProduct(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM products LIMIT 1').get() !== undefined;
+}
+
+/** Reads the catalogue's version, which triggers move on at every change to products or prices. */
+export function catalogueVersionReader(db: Db): () => number {
+  const statement = db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck();
+  return () => statement.get() as number;
+}
+
+export function hasProducts(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n > 0;
+}
+
+export interface NewProduct {
+  id: number;
+  slug: string;
+  name: string;
+  shortDescription: string;
+  imagePath: string;
+  stockStatus: string;
+  position: number;
+  /** Per market: the price, and the price before the sale while on sale. */
+  prices: [market: Market, price: string, regularPrice: string | null][];
+}
+
+export function addProduct(db: Db, p: NewProduct): void {
+  db.prepare(
+    `INSERT INTO products (id, slug, name, short_description, image_path, stock_status, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(p.id, p.slug, p.name, p.shortDescription, p.imagePath, p.stockStatus, p.position);
+  const price = db.prepare(
+    'INSERT INTO product_prices (product_id, market, price, regular_price) VALUES (?, ?, ?, ?)',
+  );
+  for (const [market, amount, regular] of p.prices) price.run(p.id, market, amount, regular);
 }

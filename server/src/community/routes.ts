@@ -1,27 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../shared/context';
-import { Db, nowIso } from '../shared/db';
+import type { Db } from '../shared/db';
+import { addComment, commentsOf, topicExists, topicOfComment, topicsWithCounts } from './store';
 import { ApiError, JsonObject, isObject, ok } from '../shared/http';
 import { minutesText } from '../shared/throttles';
 import { IncomingPhoto, MAX_UPLOAD_BYTES, removeStored, sniffImage } from './uploads';
 import { contractRoute } from '../contract/route';
-
-interface CommentRow {
-  id: number;
-  topic_id: number;
-  parent_id: number | null;
-  display_name: string;
-  message: string;
-  image_path: string;
-  created_at: string;
-}
 
 const MAX_MESSAGE = 10_000;
 
 function topicId(request: FastifyRequest, db: Db): number {
   const raw = (request.params as { id: string }).id;
   const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
-  if (!id || !db.prepare('SELECT 1 FROM community_topics WHERE id = ?').get(id)) {
+  if (!id || !topicExists(db, id)) {
     throw new ApiError(404, 'This community topic was not found.');
   }
   return id;
@@ -29,9 +20,7 @@ function topicId(request: FastifyRequest, db: Db): number {
 
 /** Top-level comments newest first; replies in the order they were written, as a conversation reads. */
 function commentTree(db: Db, topic: number, absolute: (p: string) => string): JsonObject[] {
-  const rows = db
-    .prepare('SELECT * FROM community_comments WHERE topic_id = ? ORDER BY created_at, id')
-    .all(topic) as CommentRow[];
+  const rows = commentsOf(db, topic);
   const nodes = new Map<number, JsonObject & { replies: JsonObject[] }>();
   for (const r of rows) {
     nodes.set(r.id, {
@@ -115,12 +104,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   contractRoute(app, 'GET /community/topics', async () => {
-    const topics = db
-      .prepare(
-        `SELECT t.*, (SELECT COUNT(*) FROM community_comments c WHERE c.topic_id = t.id) AS comment_count
-         FROM community_topics t ORDER BY t.published_at DESC, t.id DESC`,
-      )
-      .all() as Record<string, string | number>[];
+    const topics = topicsWithCounts(db);
     return ok('', {
       topics: topics.map((t) => ({
         id: t.id,
@@ -169,10 +153,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
         let parent: number | null = null;
         if (parentText !== '' && parentText !== '0') {
           const id = /^\d{1,15}$/.test(parentText) ? Number(parentText) : 0;
-          const row = id
-            ? db.prepare('SELECT topic_id FROM community_comments WHERE id = ?').get(id)
-            : undefined;
-          if (!row || (row as { topic_id: number }).topic_id !== topic) {
+          if (!id || topicOfComment(db, id) !== topic) {
             throw new ApiError(400, 'The comment you are replying to was not found in this topic.');
           }
           parent = id;
@@ -186,15 +167,17 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         const name =
           `${customer.first_name} ${customer.last_name.slice(0, 1)}${customer.last_name ? '.' : ''}`.trim();
-        const info = db
-          .prepare(
-            `INSERT INTO community_comments (topic_id, parent_id, customer_id, display_name, message, image_path, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(topic, parent, customer.id, name, message, stored ? `/uploads/${stored}` : '', nowIso());
+        const commentId = addComment(db, {
+          topic,
+          parent,
+          customerId: customer.id,
+          displayName: name,
+          message,
+          imagePath: stored ? `/uploads/${stored}` : '',
+        });
         return reply.code(201).send(
           ok(parent === null ? 'Thank you for sharing your experience.' : 'Your reply has been posted.', {
-            comment_id: Number(info.lastInsertRowid),
+            comment_id: commentId,
           }),
         );
       } catch (err) {

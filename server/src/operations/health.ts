@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../shared/db';
+import { anyProduct } from '../catalogue/store';
 
 /** For load balancers and monitors: up means the database answers a read. */
 export function healthRoutes(app: FastifyInstance, db: Db): void {
   app.get('/health', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
-      db.prepare('SELECT 1 FROM products LIMIT 1').get();
+      anyProduct(db);
       return { success: true, message: 'The shop server is up.' };
     } catch (err) {
       request.log.error({ err }, 'Health check: the database cannot be read');

@@ -1,6 +1,5 @@
-/** The shop's seed catalogue and community content. Prices are per market. */
-
-export type Market = 'UG' | 'KE' | 'INTL';
+/** The shop's seed data: the catalogue and the community content a new shop starts with. Prices are per market. */
+import type { Market } from '../catalogue/markets';
 
 export interface MarketPrice {
   price: string;
@@ -19,12 +18,6 @@ export interface SeedProduct {
   prices: Partial<Record<Market, MarketPrice>>;
   picture: { kind: PictureKind; color: string; accent: string };
 }
-
-export const MARKET_CURRENCY: Record<Market, { currency: string; symbol: string }> = {
-  UG: { currency: 'UGX', symbol: 'UGX' },
-  KE: { currency: 'KES', symbol: 'KSh' },
-  INTL: { currency: 'USD', symbol: '$' },
-};
 
 /** A price cell: the price, "sale was regular" while on sale, or null where the product is not sold. */
 type PriceCell = string | null;

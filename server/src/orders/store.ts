@@ -1,4 +1,4 @@
-import { Market, MARKET_CURRENCY } from '../operations/seed_data';
+import { Market, MARKET_CURRENCY } from '../catalogue/markets';
 import type { CustomerRow } from '../accounts/customers';
 import { Db, nowIso } from '../shared/db';
 import { ApiError, JsonObject, countryCode, isObject, positiveId, required, text } from '../shared/http';
