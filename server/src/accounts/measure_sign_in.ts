@@ -2,7 +2,7 @@
  * What a sign-in costs on this machine: the median time of one password hash, at the older scrypt
  * cost and at today's argon2id cost, and the latency of sign-ins arriving in bursts.
  *
- *   npx tsx server/src/measure_sign_in.ts [--hashes 15] [--burst 50] [--rounds 4]
+ *   npx tsx server/src/accounts/measure_sign_in.ts [--hashes 15] [--burst 50] [--rounds 4]
  *
  * The machine may be shared and busy: read medians and ratios, and run it more than once.
  */
