@@ -141,7 +141,7 @@ export function scriptGateway(script: {
 
 /** Runs one of the shop's operator commands (`npm run shop -- …`) against the test shop. */
 export function operatorCommand(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+  return execFileSync('npx', ['tsx', 'server/src/operations/cli.ts', ...args], {
     cwd: rootDir,
     env: { ...process.env, SHOP_DB: process.env.E2E_SHOP_DB },
     encoding: 'utf8',

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { encodePalettePng } from '../server/src/pictures/palette_png';
+import { encodePalettePng } from '../server/src/catalogue/pictures/palette_png';
 
 const DIR = path.join(__dirname, '..', 'assets', 'images');
 const PICTURES = /^(oyelalogo|covercaps|blogbanner)(@[23]x)?\.png$/;

@@ -15,34 +15,35 @@ import Fastify, {
   preHandlerHookHandler,
   preValidationHookHandler,
 } from 'fastify';
-import { CatalogueCache } from './catalogue_cache';
+import { CatalogueCache } from './catalogue/cache';
 import { SANDBOX_PREFIX, ServerConfig } from './config';
-import type { Ctx } from './context';
-import { attachRouteSchemas } from './contract/route_schemas';
-import { openDb } from './db';
-import { ApiError, ILL_FORMED_TEXT, hasIllFormedText } from './http';
-import { LoginLimiter } from './login_limiter';
-import { PaymentService } from './payments';
-import { PesapalClient } from './pesapal/client';
-import { selfAwareFetch } from './pesapal/fetch';
-import { StandInGateway } from './pesapal/gateway';
-import { maskedUrl } from './log_masking';
-import { ASSETS_DIR } from './pictures/draw';
-import { pictureRoutes } from './pictures/route';
-import { accountRoutes } from './routes/account';
-import { addressRoutes } from './routes/addresses';
-import { UPLOAD_LIMITS, communityRoutes } from './routes/community';
-import { pesapalRoutes } from './routes/pesapal';
-import { shopRoutes } from './routes/shop';
-import { testControlRoutes } from './routes/test_control';
-import { wishlistRoutes } from './routes/wishlist';
-import { healthRoutes } from './routes/health';
-import { interfaceDocumentRoutes } from './routes/interface_document';
-import { resetAndSeed, seedIfEmpty } from './seed';
-import { securityHeaders } from './security_headers';
-import { Sessions } from './sessions';
-import { Throttles } from './throttles';
-import { UPLOAD_MIME, clearIncoming, clearStored } from './uploads';
+import type { Ctx } from './shared/context';
+import { openDb } from './shared/db';
+import { ApiError, ILL_FORMED_TEXT, hasIllFormedText } from './shared/http';
+import { LoginLimiter } from './accounts/login_limiter';
+import { PaymentService } from './orders/payments';
+import { PesapalClient } from './orders/pesapal_client';
+import { selfAwareFetch } from './shared/fetch';
+import { StandInGateway } from './standin_gateway/gateway';
+import { standInGatewayRoutes } from './standin_gateway/routes';
+import { maskedUrl } from './operations/log_masking';
+import { ASSETS_DIR, SIZED_DIR } from './catalogue/pictures/files';
+import { pictureRoutes } from './catalogue/pictures/route';
+import { accountRoutes } from './accounts/routes';
+import { addressRoutes } from './addresses/routes';
+import { UPLOAD_LIMITS, communityRoutes } from './community/routes';
+import { paymentCallbackRoutes, paymentNoticeRoutes } from './orders/pesapal_routes';
+import { catalogueRoutes } from './catalogue/routes';
+import { orderRoutes } from './orders/routes';
+import { testControlRoutes } from './operations/test_control';
+import { wishlistRoutes } from './wishlist/routes';
+import { healthRoutes } from './operations/health';
+import { interfaceDocumentRoutes } from './contract/interface_document';
+import { resetAndSeed, seedIfEmpty } from './operations/seed';
+import { securityHeaders } from './shared/security_headers';
+import { Sessions } from './accounts/sessions';
+import { Throttles } from './shared/throttles';
+import { UPLOAD_MIME, clearIncoming, clearStored } from './community/uploads';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 
@@ -188,7 +189,6 @@ export async function buildServer(
   });
   // Answers are written as the routes make them; their schemas describe them (see fastifySchema).
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  attachRouteSchemas(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const now = options.now ?? Date.now;
   const db = openDb(config.dbPath);
@@ -313,7 +313,7 @@ export async function buildServer(
     index: false,
     maxAge: '1d',
   });
-  pictureRoutes(app, ASSETS_DIR);
+  pictureRoutes(app, SIZED_DIR);
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: '/uploads/',
@@ -330,9 +330,11 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      catalogueRoutes(api, ctx);
       accountRoutes(api, ctx);
       addressRoutes(api, ctx);
-      shopRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      paymentNoticeRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       // Only the comment route reads forms; the other routes need not carry the form reader's hooks.
       await api.register(async (forms) => {
@@ -344,8 +346,8 @@ export async function buildServer(
     { prefix: API_PREFIX },
   );
   healthRoutes(app, db);
-  pesapalRoutes(app, ctx);
-  gateway?.register(app, SANDBOX_PREFIX);
+  paymentCallbackRoutes(app, ctx);
+  if (gateway) standInGatewayRoutes(app, gateway, SANDBOX_PREFIX);
   if (config.testControl) testControlRoutes(app, ctx);
 
   app.get('/', async () => ({

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig, startRefusal } from './config';
-import { stopOnSignals } from './shutdown';
+import { stopOnSignals } from './operations/shutdown';
 
 async function main(): Promise<void> {
   const config = loadConfig();

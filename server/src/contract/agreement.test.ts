@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
 import type { RouteOptions } from 'fastify';
-import { openShop } from '../test_support';
+import { openShop } from '../shared/test_support';
 import { OPENAPI_FILE, hoist, openApiText } from './openapi';
 import { API_PREFIX, validationSchema } from './schemas';
 import type { TSchema } from '@sinclair/typebox';

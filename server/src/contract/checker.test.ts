@@ -10,7 +10,7 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
-import type { Db } from '../db';
+import type { Db } from '../shared/db';
 import { Line, runChecks } from './checker';
 import { parseArgs } from './check';
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import { OPENAPI_FILE, openApiText } from './openapi';
 import type { TSchema } from '@sinclair/typebox';
 import Fastify from 'fastify';
-import { attachRouteSchemas } from './route_schemas';
+import { contractRoute } from './route';
 import { API_PREFIX, fastifySchema, RouteContract, routes, validationSchema } from './schemas';
 import { mismatch } from './validate';
 
@@ -45,29 +45,29 @@ test("validation never speaks before a route's own sentence", () => {
   });
 });
 
-test('routes registered after attachRouteSchemas take their schema from the contract', async () => {
+test('a route declared by its contract name answers at its path with its schema, its own options kept', async () => {
   const app = Fastify();
-  attachRouteSchemas(app);
   const seen: Record<string, unknown> = {};
   await app.register(
     async (api) => {
-      api.get('/community/topics/:id/comments', async (request) => {
-        seen.comments = request.routeOptions.schema;
-        return {};
-      });
-      api.post('/not-in-the-contract', async (request) => {
-        seen.other = request.routeOptions.schema;
-        return {};
-      });
+      contractRoute(
+        api,
+        'GET /community/topics/{id}/comments',
+        { config: { bodies: ['application/json'] } },
+        async (request) => {
+          seen.comments = request.routeOptions.schema;
+          seen.config = request.routeOptions.config;
+          return {};
+        },
+      );
     },
     { prefix: API_PREFIX },
   );
   await app.inject({ method: 'GET', url: `${API_PREFIX}/community/topics/abc/comments` });
-  await app.inject({ method: 'POST', url: `${API_PREFIX}/not-in-the-contract` });
   await app.close();
   assert.deepEqual(
     JSON.parse(JSON.stringify(seen.comments)),
     fastifySchema('GET /community/topics/{id}/comments'),
   );
-  assert.equal(seen.other, undefined);
+  assert.deepEqual((seen.config as { bodies?: string[] }).bodies, ['application/json']);
 });

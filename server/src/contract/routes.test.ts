@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { TSchema } from '@sinclair/typebox';
-import { API, multipart, newCustomer, openShop, orderBody, Shop } from '../test_support';
+import { API, multipart, newCustomer, openShop, orderBody, Shop } from '../shared/test_support';
 import { buildOpenApi } from './openapi';
 import { RouteContract, RouteKey, routes, splitKey } from './schemas';
 import { mismatch } from './validate';

@@ -14,7 +14,7 @@
  *   route checks itself: `validationSchema` leaves both to the route.
  */
 import { Type, type TSchema } from '@sinclair/typebox';
-import { ORDER_STATUSES } from '../order_statuses';
+import { ORDER_STATUSES } from '../orders/statuses';
 
 export const API_PREFIX = '/wp-json/tandira/v1';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { API, Shop, multipart, newCustomer, openShop, orderBody } from '../test_support';
+import { API, Shop, multipart, newCustomer, openShop, orderBody } from '../shared/test_support';
 import { LIMITS, RouteContract, RouteKey, routes } from './schemas';
 
 let shop: Shop;
