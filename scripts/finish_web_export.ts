@@ -44,7 +44,9 @@ export async function settingsFromEnvironment(
   const global = globalThis as { __DEV__?: boolean };
   // An export is a release build; app/config.ts reads this as the bundle does.
   global.__DEV__ ??= false;
-  const { resolveShopBaseUrl } = await import('../app/config');
+  // Required only now, after the line above: the module reads that as it loads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resolveShopBaseUrl } = require('../app/config') as typeof import('../app/config');
   const shopOrigin = new URL(resolveShopBaseUrl(env.EXPO_PUBLIC_SHOP_BASE_URL, true)).origin;
   const gateways = (env.WEB_PAYMENT_ORIGINS ?? '')
     .split(/[\s,]+/)
@@ -196,7 +198,8 @@ export async function writeServiceWorker(
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,woff2,ttf,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    // The manifest's icons are fetched by the browser when she installs the app, not by a page.
+    globIgnores: ['sw.js', 'metadata.json', 'icons/**'],
     modifyURLPrefix: { '': '/' },
     dontCacheBustURLsMatching: HASHED_NAME,
     // The whole first load is one script of over a megabyte; nothing may be left out.
