@@ -129,11 +129,12 @@ const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-async function newPage(browser: Browser, { slowLink = false } = {}): Promise<Page> {
+async function newPage(browser: Browser, { slowLink = false, worker = true } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   return preparePage(await context.newPage(), { slowLink });
 }
@@ -247,12 +248,13 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
 async function measureSecondVisit(
   browser: Browser,
   slowLink: boolean,
-): Promise<{ bare: number; app: number }> {
+): Promise<{ bare: number; app: number; appWithoutWorker: number }> {
   const bare: number[] = [];
   const app: number[] = [];
+  const appWithoutWorker: number[] = [];
   const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   const visitTwice = async (url: string, ready: string, worker: boolean): Promise<Marks> => {
-    const first = await newPage(browser, { slowLink });
+    const first = await newPage(browser, { slowLink, worker });
     await first.goto(url);
     await first.locator(ready).first().waitFor();
     if (worker) {
@@ -286,8 +288,11 @@ async function measureSecondVisit(
     app.push(
       (await visitTwice(`http://127.0.0.1:${APP_PORT}/`, '[data-testid^="product-card-"]', true)).firstTile,
     );
+    appWithoutWorker.push(
+      (await visitTwice(`http://127.0.0.1:${APP_PORT}/`, '[data-testid^="product-card-"]', false)).firstTile,
+    );
   }
-  return { bare: median(bare), app: median(app) };
+  return { bare: median(bare), app: median(app), appWithoutWorker: median(appWithoutWorker) };
 }
 
 /** The worker's precache of the app: its files, and their bytes as a host sends them. */
@@ -743,6 +748,18 @@ async function main(): Promise<void> {
         ms(slowSecondVisit.app),
         ms(slowSecondVisit.bare),
         ratio(slowSecondVisit.app, slowSecondVisit.bare),
+      ],
+      [
+        "second visit, the app from its worker (against: the app's HTTP cache only, its worker blocked)",
+        ms(secondVisit.app),
+        ms(secondVisit.appWithoutWorker),
+        ratio(secondVisit.app, secondVisit.appWithoutWorker),
+      ],
+      [
+        'the same on the slow phone link',
+        ms(slowSecondVisit.app),
+        ms(slowSecondVisit.appWithoutWorker),
+        ratio(slowSecondVisit.app, slowSecondVisit.appWithoutWorker),
       ],
       [
         "the worker's precache, fetched once after the first visit (gzip where the host gzips)",
