@@ -231,9 +231,11 @@ test('without its worker the app still works from the network', async ({ page, c
   await expect(productTile(page)).toBeVisible();
 });
 
-/** The index script a page runs: which export it is. */
+/** The index script a page runs: which export it is (none while it is being replaced). */
 const entryScript = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src') ?? null);
+  page
+    .evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src') ?? null)
+    .catch(() => null);
 
 function entryOf(dir: string): string {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
