@@ -7,9 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startProductRequest } from './catalogue/product_start';
-import { appTheme, navigationTheme } from './core/app_theme';
+import { appTheme, brand, navigationTheme } from './core/app_theme';
 import { DialogHost } from './core/dialogs';
-import { MessageHost } from './core/messages';
+import { MessageHost, messages } from './core/messages';
 import {
   goHome,
   navigationRef,
@@ -22,6 +22,7 @@ import { PageOpeningIndicator } from './core/page_opening';
 import { declareIconFonts } from './platform/icon_fonts';
 import { PaperIcon } from './platform/paper_icon';
 import { initialSafeAreaMetrics } from './platform/safe_area';
+import { startServiceWorker } from './platform/service_worker';
 import { installKeyboardSupport, setFocusRingColour } from './platform/web_keyboard';
 import { ErrorBoundary } from './core/error_boundary';
 import { documentTitle, linking, routes, TITLES } from './routes';
@@ -112,12 +113,29 @@ export function Startup({ starting }: { starting: StartupRun }) {
 export function createAppRoot(starting: StartupRun): ComponentType {
   declareIconFonts();
   installKeyboardSupport();
+  startServiceWorker(offerNewVersion);
   // Joins the product request the start-up begins once the sign-in is back, and asks for the
   // first row's pictures as soon as the list arrives.
   void starting.signedIn.then(() => startProductRequest());
   return function AppRoot() {
     return <Startup starting={starting} />;
   };
+}
+
+export const NEW_VERSION_READY = 'A new version of the app is ready.';
+
+/**
+ * The page keeps its version until she takes the new one here or reloads. The bar goes after a
+ * while, since it covers the tabs; it comes back when she returns to the page.
+ */
+function offerNewVersion(takeNewVersion: () => void): void {
+  if (messages.current?.text === NEW_VERSION_READY) return;
+  messages.show(NEW_VERSION_READY, {
+    durationMs: 10_000,
+    // The bar's action is drawn white; on the bar's own colour that reads only in light.
+    background: brand.green,
+    action: { label: 'Reload', onPress: takeNewVersion },
+  });
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

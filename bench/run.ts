@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/env';
+import { finishWebExport } from '../scripts/finish_web_export';
 import { floorPage } from './floor';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { serveLikeAHost } from './web_host';
@@ -128,14 +129,19 @@ const SLOW_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-async function newPage(browser: Browser, { slowLink = false } = {}): Promise<Page> {
+async function newPage(browser: Browser, { slowLink = false, worker = true } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: worker ? 'allow' : 'block',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  return preparePage(await context.newPage(), { slowLink });
+}
+
+/** The phone's CPU (and link) on a page, with the marks stamped as it loads. */
+async function preparePage(page: Page, { slowLink = false } = {}): Promise<Page> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (slowLink) {
     await cdp.send('Network.enable');
@@ -231,6 +237,74 @@ async function measureStart(browser: Browser): Promise<{ bare: Figures; app: Fig
       firstTile: median(tiles),
     },
   };
+}
+
+/**
+ * A second visit of each build, the two in turn: one visit, its page closed, then a new page in
+ * the same browser profile. The app's worker has its files by then, and is stopped before the
+ * second visit, as it is when she comes back later; the bare build has the browser's HTTP cache
+ * only (a year for its hashed files, index.html asked again).
+ */
+async function measureSecondVisit(
+  browser: Browser,
+  slowLink: boolean,
+): Promise<{ bare: number; app: number; appWithoutWorker: number }> {
+  const bare: number[] = [];
+  const app: number[] = [];
+  const appWithoutWorker: number[] = [];
+  const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const visitTwice = async (url: string, ready: string, worker: boolean): Promise<Marks> => {
+    const first = await newPage(browser, { slowLink, worker });
+    await first.goto(url);
+    await first.locator(ready).first().waitFor();
+    if (worker) {
+      await first.evaluate(async () => {
+        const active = (await navigator.serviceWorker.ready).active!;
+        if (active.state !== 'activated') {
+          await new Promise((resolve) => active.addEventListener('statechange', resolve));
+        }
+      });
+    }
+    await settle(first);
+    const context = first.context();
+    const cdp = await context.newCDPSession(first);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await first.close();
+    const second = await preparePage(await context.newPage(), { slowLink });
+    await second.goto(url);
+    await second.locator(ready).first().waitFor();
+    const result = await marks(second);
+    if (worker && !(await second.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error('the second visit was not served by the worker');
+    }
+    await context.close();
+    return result;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    bare.push(
+      (await visitTwice(`http://127.0.0.1:${BARE_PORT}/`, '[data-testid="bare-ready"]', false)).firstFrame,
+    );
+    app.push(
+      (await visitTwice(`http://127.0.0.1:${APP_PORT}/`, '[data-testid^="product-card-"]', true)).firstTile,
+    );
+    appWithoutWorker.push(
+      (await visitTwice(`http://127.0.0.1:${APP_PORT}/`, '[data-testid^="product-card-"]', false)).firstTile,
+    );
+  }
+  return { bare: median(bare), app: median(app), appWithoutWorker: median(appWithoutWorker) };
+}
+
+/** The worker's precache of the app: its files, and their bytes as a host sends them. */
+function precacheBytes(dir: string): { files: number; gzip: number } {
+  const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/url:"(\/[^"]+)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  for (const url of urls) {
+    const bytes = readFileSync(path.join(dir, url));
+    gzip += /\.(png|woff2)$/.test(url) ? bytes.length : gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: urls.length, gzip };
 }
 
 /**
@@ -550,6 +624,9 @@ async function main(): Promise<void> {
   const began = Date.now();
   console.log('Building the web and Android exports...');
   exportFor('web', ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
+  // As every web export of the app is finished (scripts/finish_web_export.ts); the bare build has
+  // no worker of its own.
+  await finishWebExport(path.join(OUT, 'app'), { ...process.env, EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
   exportFor('web', path.join(__dirname, 'bare'), path.join(OUT, 'bare'));
   exportFor('android', ROOT, path.join(OUT, 'app-android'), { EXPO_PUBLIC_SHOP_BASE_URL: SHOP });
   exportFor('android', path.join(__dirname, 'bare'), path.join(OUT, 'bare-android'));
@@ -573,6 +650,9 @@ async function main(): Promise<void> {
   try {
     const start = await measureStart(browser);
     const slowStart = await measureStartOnSlowLink(browser);
+    const secondVisit = await measureSecondVisit(browser, false);
+    const slowSecondVisit = await measureSecondVisit(browser, true);
+    const precache = precacheBytes(path.join(OUT, 'app'));
     const grid = await measureGrid(browser);
     const heaps = await measureHeaps(browser);
     const appTransfer = await measureTransfer(
@@ -656,6 +736,36 @@ async function main(): Promise<void> {
         ms(slowStart.app),
         ms(slowStart.bare),
         ratio(slowStart.app, slowStart.bare),
+      ],
+      [
+        'second visit, navigation start → first product tile (app: its worker; bare: first frame, HTTP cache)',
+        ms(secondVisit.app),
+        ms(secondVisit.bare),
+        ratio(secondVisit.app, secondVisit.bare),
+      ],
+      [
+        'the same on the slow phone link',
+        ms(slowSecondVisit.app),
+        ms(slowSecondVisit.bare),
+        ratio(slowSecondVisit.app, slowSecondVisit.bare),
+      ],
+      [
+        "second visit, the app from its worker (against: the app's HTTP cache only, its worker blocked)",
+        ms(secondVisit.app),
+        ms(secondVisit.appWithoutWorker),
+        ratio(secondVisit.app, secondVisit.appWithoutWorker),
+      ],
+      [
+        'the same on the slow phone link',
+        ms(slowSecondVisit.app),
+        ms(slowSecondVisit.appWithoutWorker),
+        ratio(slowSecondVisit.app, slowSecondVisit.appWithoutWorker),
+      ],
+      [
+        "the worker's precache, fetched once after the first visit (gzip where the host gzips)",
+        `${kb(precache.gzip)}, ${precache.files} files`,
+        '',
+        '',
       ],
       [
         `one search keystroke, ${CATALOGUE_SIZE} products (floor: plain HTML)`,

@@ -8,6 +8,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
@@ -19,7 +20,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** What a web host compresses: text, and fonts that are not compressed already. */
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.ico']);
 
 /** A file whose name carries its content hash may be kept for a year; anything else is asked again. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;

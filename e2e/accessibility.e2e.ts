@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
+import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn, test } from './support';
 
 // Every page a customer can reach is scanned in both appearances, the whole document each time:
 // pages below the top one stay in the document but hidden, and the scan leaves hidden content out.

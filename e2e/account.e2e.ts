@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { expectFieldLayout } from './field_layout';
-import { api, createCustomer, openSignedIn } from './support';
+import { api, createCustomer, openSignedIn, test } from './support';
 
 interface ShopProduct {
   id: number;

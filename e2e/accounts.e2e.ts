@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { expectFieldLayout } from './field_layout';
-import { createCustomer, uniqueSuffix } from './support';
+import { createCustomer, uniqueSuffix, test } from './support';
 
 /** The way a guest reaches the login page: the profile tab's "Login" button. */
 async function openLogin(page: Page): Promise<void> {

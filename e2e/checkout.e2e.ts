@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { api, createCustomer, openSignedIn, operatorCommand, scriptGateway, type SignedIn } from './support';
+import {
+  api,
+  createCustomer,
+  openSignedIn,
+  operatorCommand,
+  scriptGateway,
+  type SignedIn,
+  test,
+} from './support';
 
 interface ShopProduct {
   id: number;

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { api, createCustomer, openSignedIn, uniqueSuffix, waitForApp, type SignedIn } from './support';
+import { api, createCustomer, openSignedIn, uniqueSuffix, waitForApp, type SignedIn, test } from './support';
 
 interface WireComment {
   id: number;

@@ -10,6 +10,12 @@ export const webUrl = `http://127.0.0.1:${webPort}`;
 export const apiUrl = `${shopUrl}/wp-json/tandira/v1`;
 export const rootDir = path.resolve(__dirname, '..');
 export const distDir = path.join(rootDir, `dist-e2e-${shopPort}`);
+/**
+ * The same web server under another origin, with its own service worker and storage: the test of
+ * a new version's arrival serves it there (from nextDistDir) without touching the other tests.
+ */
+export const updateUrl = `http://localhost:${webPort}`;
+export const nextDistDir = `${distDir}-next`;
 
 /** Debian's Chromium from the PATH, or the one a setting names. */
 export function chromiumPath(): string {

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { createCustomer, openSignedIn, storeBeforeLoad } from './support';
+import { createCustomer, openSignedIn, storeBeforeLoad, test } from './support';
 
 const LIGHT_PAGE = 'rgb(255, 247, 251)';
 const DARK_PAGE = 'rgb(18, 18, 18)';

@@ -1,37 +1,40 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { apiUrl, distDir, rootDir, shopPort, shopUrl, webPort, webUrl } from './env';
+import { apiUrl, distDir, nextDistDir, rootDir, shopPort, shopUrl, webPort, webUrl, updateUrl } from './env';
+import { exportWeb } from './web_build';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
 
-function buildWeb(): void {
+async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(distDir, 'index.html'))) return;
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
-    cwd: rootDir,
-    env: { ...process.env, EXPO_PUBLIC_SHOP_BASE_URL: shopUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`The web build failed:\n${result.stdout}\n${result.stderr}`);
+  await exportWeb(distDir);
 }
 
 /** Serves the exported app; unknown paths get index.html as a single-page app expects. */
 function serveWeb(): Promise<Server> {
-  const root = path.resolve(distDir);
   const server = createServer((req, res) => {
+    // The update test's own address: there a newer export, once one is put in place, replaces
+    // this run's build, as a host's deployment would. Every other test keeps this run's build.
+    const updating = req.headers.host === new URL(updateUrl).host;
+    const root = path.resolve(
+      updating && existsSync(path.join(nextDistDir, 'index.html')) ? nextDistDir : distDir,
+    );
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', webUrl).pathname);
     let file = path.resolve(root, `.${urlPath}`);
     if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -59,7 +62,8 @@ async function waitForShop(shop: ChildProcess, output: () => string): Promise<vo
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  buildWeb();
+  await buildWeb();
+  rmSync(nextDistDir, { recursive: true, force: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `shop-e2e-${shopPort}-`));
   // The workers start after this, with this environment: their operator commands reach this shop.
   process.env.E2E_SHOP_DB = path.join(dataDir, 'shop.db');
@@ -73,7 +77,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PUBLIC_BASE_URL: shopUrl,
       SHOP_DB: process.env.E2E_SHOP_DB,
       UPLOAD_DIR: path.join(dataDir, 'uploads'),
-      ALLOWED_ORIGINS: webUrl,
+      ALLOWED_ORIGINS: `${webUrl},${updateUrl}`,
       SHOP_TEST_CONTROL: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { waitForApp } from './support';
+import { waitForApp, test } from './support';
 
 const FONT = /\.(ttf|otf|woff2?)(\?|$)/;
 

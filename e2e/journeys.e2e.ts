@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { api, createCustomer, orderBody, openSignedIn, waitForApp, type SignedIn } from './support';
+import { api, createCustomer, orderBody, openSignedIn, waitForApp, type SignedIn, test } from './support';
 
 // Walks from page to page as a customer does, and checks that each page shows what is true now,
 // not what was true when it was first drawn.

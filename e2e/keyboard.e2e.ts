@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { test } from './support';
 
 // A customer with a keyboard and no pointer: Tab, Shift+Tab, Enter, Space and Escape only.
 

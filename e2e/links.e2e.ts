@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn } from './support';
+import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn, test } from './support';
 
 interface ShopProduct {
   id: number;

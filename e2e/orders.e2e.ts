@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { api, createCustomer, orderBody, openSignedIn, setOrderStatus, type SignedIn } from './support';
+import { api, createCustomer, orderBody, openSignedIn, setOrderStatus, type SignedIn, test } from './support';
 
 interface ShopProduct {
   id: number;

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { api, createCustomer, openSignedIn } from './support';
+import { api, createCustomer, openSignedIn, test } from './support';
 
 interface ShopProduct {
   id: number;

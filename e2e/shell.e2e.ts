@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-import { createCustomer, openSignedIn, waitForApp } from './support';
+import { createCustomer, openSignedIn, waitForApp, test } from './support';
 
 // Pull-to-refresh is a touch drag on a native scroll view; the web build has no such gesture.
 

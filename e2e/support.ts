@@ -1,10 +1,50 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 import { apiUrl, rootDir, shopUrl } from './env';
 
 export { apiUrl, shopUrl };
+
+/** Reports each Content-Security-Policy violation of every page and frame of the context. */
+async function watchPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__policyViolated', ({ frame }, text: string) =>
+    violations.push(`${text} (in ${frame.url()})`),
+  );
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __policyViolated?: (text: string) => void }).__policyViolated;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`);
+    });
+  });
+}
+
+/**
+ * The browser tests' `test`: each one also fails when a page broke the app's
+ * Content-Security-Policy, in its own context or any it opens. `policyViolations` is the list,
+ * for a test that breaks the policy on purpose.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ browser, context }, run) => {
+      const violations: string[] = [];
+      await watchPolicy(context, violations);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const opened = await newContext(options);
+        await watchPolicy(opened, violations);
+        return opened;
+      };
+      try {
+        await run(violations);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface Customer {
   first_name: string;

@@ -8,6 +8,9 @@
 //   assets/images/splash-icon-dark.png  its twin for the dark appearance, on the dark page background
 //   assets/images/adaptive-icon.png     Android's adaptive foreground (transparent), on the pale pink layer
 //   assets/images/monochrome-icon.png   Android's themed icon: one shape whose alpha alone is drawn
+//   public/icons/icon-192.png, icon-512.png   the web app's icons (the app icon), for the manifest
+//   public/icons/icon-maskable-512.png       the same for launchers that crop it to their own shape
+//   public/icons/apple-touch-icon.png        iOS's home-screen icon (opaque; iOS rounds it itself)
 // Shapes are signed distance functions in scene units; each pixel takes the coverage of every
 // shape from its distance, which gives smooth edges without supersampling.
 const fs = require('fs');
@@ -228,11 +231,11 @@ function drawLogo(scale = 1) {
   return render({ width: size, height: size, sceneW: 100, background: null, layers: emblemLayers() });
 }
 
-function drawIcon() {
+function drawIcon(size = 1024) {
   // Adaptive icons keep only the middle two thirds safe, so the emblem sits well inside.
   return render({
-    width: 1024,
-    height: 1024,
+    width: size,
+    height: size,
     sceneW: 100,
     background: solid(PAGE),
     layers: [
@@ -240,6 +243,20 @@ function drawIcon() {
       { shape: ring(circle(50, 50, 44), 0.6), paint: solid(SOFT_PINK, 0.6) },
       ...emblemLayers(19, 19, 0.62, true),
     ],
+  });
+}
+
+/**
+ * A maskable web icon: launchers crop it to a circle or their own shape, keeping only the middle
+ * 80 %, so the ground reaches every edge and the emblem stays within that middle.
+ */
+function drawMaskableIcon(size) {
+  return render({
+    width: size,
+    height: size,
+    sceneW: 100,
+    background: solid(PALE_PINK),
+    layers: emblemLayers(22, 22, 0.56, true),
   });
 }
 
@@ -409,14 +426,24 @@ const OUTPUTS = {
   'splash-icon-dark.png': () => drawSplashIcon(DARK_TILE),
   'adaptive-icon.png': drawAdaptiveForeground,
   'monochrome-icon.png': drawMonochromeIcon,
+  'web/icon-192.png': () => drawIcon(192),
+  'web/icon-512.png': () => drawIcon(512),
+  'web/icon-maskable-512.png': () => drawMaskableIcon(512),
+  'web/apple-touch-icon.png': () => drawIcon(180),
 };
 
+// The web app's icons go where the web export copies its own files from.
+const WEB_PREFIX = 'web/';
+
 function main(names = Object.keys(OUTPUTS)) {
-  const dir = path.join(__dirname, '..', 'assets', 'images');
-  fs.mkdirSync(dir, { recursive: true });
+  const root = path.join(__dirname, '..');
   for (const name of names) {
     const bytes = OUTPUTS[name]();
-    fs.writeFileSync(path.join(dir, name), bytes);
+    const file = name.startsWith(WEB_PREFIX)
+      ? path.join(root, 'public', 'icons', name.slice(WEB_PREFIX.length))
+      : path.join(root, 'assets', 'images', name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, bytes);
     console.log(`${name}: ${(bytes.length / 1024).toFixed(1)} KB`);
   }
 }
