@@ -22,6 +22,9 @@ module.exports = {
       displayName: 'Node',
       roots: ['<rootDir>/scripts'],
       testEnvironment: 'node',
+      // The export's finishing step reads the app's own settings module, which Expo's Babel preset
+      // points at its environment module: that one must be transformed too.
+      transformIgnorePatterns: phone.transformIgnorePatterns,
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],
