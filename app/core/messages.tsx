@@ -85,7 +85,9 @@ function MessageBar({ message }: { message: ShownMessage }) {
           ? {
               label: message.action.label,
               onPress: message.action.onPress,
-              textColor: '#FFFFFF',
+              // White on the brand's bars; on the plain bar the theme's own colour, which reads on it
+              // in both appearances (white would not, on the dark appearance's light bar).
+              textColor: message.background ? '#FFFFFF' : undefined,
             }
           : undefined
       }
