@@ -247,7 +247,7 @@ export interface ResourceOptions<T> {
   owner?: Owner;
   /**
    * "start" (the default): loads when the page is created and when `key` changes. "notice": the
-   * page was handed its data and loads only when told of a change.
+   * page drew its data from elsewhere and loads only when told of a change.
    */
   loadOn?: 'start' | 'notice';
   /** Nothing is asked while false (a guest's page); the view stays as it is. */
@@ -287,6 +287,8 @@ class ResourceLoader<T, K extends string> implements ShownAnswer<T, K> {
   readonly loads: PageLoads;
   private snapshot: Snapshot<T, K>;
   private readonly listeners = new Set<() => void>();
+  /** When the answer it draws came, in the order of every view's answers. */
+  private drawnAt = 0;
   key: K;
 
   constructor(
@@ -385,9 +387,6 @@ class ResourceLoader<T, K extends string> implements ShownAnswer<T, K> {
     this.set({ load: { state: 'busy' }, last: undefined, lastKey: undefined, owner });
     if (this.options.enabled !== false) this.loads.notice();
   }
-
-  /** When the answer it draws came, in the order of every view's answers. */
-  private drawnAt = 0;
 
   private set(next: Snapshot<T, K>): void {
     if (next.last !== this.snapshot.last) this.drawnAt = ++answersDrawn;

@@ -93,7 +93,7 @@ function KnownOrder({ order }: { order: OrderRecord }) {
 }
 
 function OrderDetails({
-  order: handed,
+  order: opened,
   view,
 }: {
   order: OrderRecord;
@@ -105,8 +105,8 @@ function OrderDetails({
   const whileMounted = useWhileMounted();
 
   // After the app changed one of her orders, the page draws that order's new record.
-  const shownId = orderIdText(handed);
-  const order: OrderRecord = view.last?.find((o) => orderIdText(o) === shownId) ?? handed;
+  const shownId = orderIdText(opened);
+  const order: OrderRecord = view.last?.find((o) => orderIdText(o) === shownId) ?? opened;
   const failed = view.load.state === 'failed' ? view.load : undefined;
   useEffect(() => {
     if (failed)
