@@ -26,7 +26,9 @@ module.exports = function (api) {
   const isTest = api.env('test');
   api.cache.using(() => isTest);
   return {
-    presets: ['babel-preset-expo'],
+    // The worklets and gesture packages are installed only as the web drawer's peers; no code of
+    // the app runs on a worklet, so their Babel plugin would only decorate the drawer's functions.
+    presets: [['babel-preset-expo', { reanimated: false, worklets: false }]],
     plugins: isTest ? [dynamicImportToRequire] : [],
   };
 };

@@ -10,10 +10,6 @@ globalThis.Request = require('undici').Request;
 globalThis.Response = require('undici').Response;
 globalThis.FormData = require('undici').FormData;
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
-
 // React Native's test mocks report version 1000.0.0, and libraries that choose a path by version
 // then take an old React Native's: the drawer reaches for the deprecated InteractionManager, which
 // it skips from 0.82 on. Report the installed version, as a phone does.

@@ -1,4 +1,3 @@
-import type { Product } from './core/product';
 import type { OrderSuccessParams } from './checkout/order_success_screen';
 import type { PesapalPaymentParams } from './orders/order_service';
 
@@ -7,21 +6,20 @@ export const TAB_NAMES = ['home', 'blog', 'cart', 'orders', 'profile'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
 /**
- * What each page of the stack is opened with. A page that shows one record takes its id, so that
- * an address can open it; opened from a list that already holds the record, it may be handed the
- * record too and then asks for nothing. Pages whose parameters exist only for one visit (the
- * payment page, the confirmation) open empty from an address and say there is nothing to show.
+ * What each page of the stack is opened with. A page that shows one record takes only its id, the
+ * one its address carries, however it is opened; it finds the record through the data layer (the
+ * list it was picked from, still on the stack, asks for nothing). Pages whose parameters exist
+ * only for one visit (the payment page, the confirmation) open empty from an address and say
+ * there is nothing to show.
  */
 export type RootStackParamList = {
   MainNavigationScreen: { tab?: TabName } | undefined;
-  ProductDetailsScreen: { productId: number; product?: Product } | { product: Product; productId?: number };
+  ProductDetailsScreen: { productId: number };
   CartScreen: undefined;
   CheckoutScreen: undefined;
   PesapalPaymentScreen: PesapalPaymentParams | undefined;
   OrderSuccessScreen: OrderSuccessParams | undefined;
-  OrderDetailsScreen:
-    | { orderId: number; order?: Record<string, unknown> }
-    | { order: Record<string, unknown>; orderId?: number };
+  OrderDetailsScreen: { orderId: number };
   OrdersScreen: undefined;
   LoginScreen: undefined;
   CreateAccountScreen: undefined;
@@ -29,7 +27,8 @@ export type RootStackParamList = {
   EditPersonalInformationScreen: undefined;
   ChangePasswordScreen: undefined;
   AddressesScreen: undefined;
-  AddEditAddressScreen: { addressId?: string; address?: Record<string, unknown> } | undefined;
+  /** No id: a new address. */
+  AddEditAddressScreen: { addressId?: string } | undefined;
   WishlistScreen: undefined;
   AboutOyelaPristoScreen: undefined;
   BlogScreen: { topicId?: number } | undefined;

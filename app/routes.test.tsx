@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking, pathForRoute } from './routes';
+import type { PageArgs } from './core/navigation';
+import { linking, pathForRoute, pathTo } from './routes';
 
 function opened(path: string) {
   const state = getStateFromPath(path, linking.config);
@@ -37,12 +38,15 @@ describe('the path table', () => {
   it.each([
     [{ name: 'MainNavigationScreen', params: { tab: 'orders' } }, '/orders'],
     [{ name: 'MainNavigationScreen', params: { tab: 'home' } }, '/'],
-    [{ name: 'ProductDetailsScreen', params: { product: { id: 12, name: 'Tea' } } }, '/products/12'],
+    [{ name: 'ProductDetailsScreen', params: { productId: 12 } }, '/products/12'],
+    [{ name: 'OrderDetailsScreen', params: { orderId: 1001, order_key: 'wc_secret' } }, '/orders/1001'],
+    [{ name: 'OrderDetailsScreen', params: { orderId: 0 } }, '/orders/unknown'],
     [
-      { name: 'OrderDetailsScreen', params: { order: { order_id: 1001, order_key: 'wc_secret' } } },
-      '/orders/1001',
+      { name: 'AddEditAddressScreen', params: { addressId: '7', __resultKey: 'result-2' } },
+      '/account/addresses/7',
     ],
-    [{ name: 'AddEditAddressScreen', params: { address: { id: '7', name: 'A' } } }, '/account/addresses/7'],
+    [{ name: 'AddEditAddressScreen', params: { addressId: '' } }, '/account/addresses/new'],
+    [{ name: 'BlogScreen', params: { topicId: 3 } }, '/blog/topics/3'],
     [{ name: 'AddEditAddressScreen', params: { __resultKey: 'result-1' } }, '/account/addresses/new'],
     [{ name: 'CartScreen', params: undefined }, '/cart'],
     [{ name: 'BlogScreen', params: undefined }, '/blog'],
@@ -53,5 +57,30 @@ describe('the path table', () => {
     [{ name: 'NotFoundScreen', path: '/typed/by/her' }, '/typed/by/her'],
   ])('%j lives at %s, with ids only and never a key or a waiter', (route, path) => {
     expect(pathForRoute(route)).toBe(path);
+  });
+
+  // Every page with what it is opened with: its address opens it again with the same ids.
+  it.each<PageArgs>([
+    ['MainNavigationScreen', { tab: 'blog' }],
+    ['ProductDetailsScreen', { productId: 12 }],
+    ['CheckoutScreen'],
+    ['OrderDetailsScreen', { orderId: 1001 }],
+    ['LoginScreen'],
+    ['CreateAccountScreen'],
+    ['WishlistScreen'],
+    ['AccountSettingsScreen'],
+    ['EditPersonalInformationScreen'],
+    ['ChangePasswordScreen'],
+    ['AddressesScreen'],
+    ['AddEditAddressScreen', { addressId: '7' }],
+    ['AddEditAddressScreen'],
+    ['AboutOyelaPristoScreen'],
+    ['BlogScreen', { topicId: 3 }],
+  ])('the address of %s %j opens it again', (...[name, params]) => {
+    const build = pathTo[name] as (given: typeof params) => string;
+    const path = build(params);
+    const result = opened(path);
+    expect(result.names.at(-1)).toBe(name);
+    expect({ ...result.params }).toEqual(params ?? {});
   });
 });

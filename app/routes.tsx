@@ -52,7 +52,7 @@ export const routes: Record<RouteName, ComponentType> = {
   OrderSuccessScreen: openedInApp(SuccessPage),
   OrderDetailsScreen: signInFirst(
     'Orders',
-    lazyPage(() => import('./orders/order_details_screen').then((m) => m.OrderDetailsRoute), {
+    lazyPage(() => import('./orders/order_details_screen').then((m) => m.OrderDetailsScreen), {
       opens: () => [PaymentPage],
     }),
   ),
@@ -96,10 +96,10 @@ export const routes: Record<RouteName, ComponentType> = {
 registerPageCode(routes);
 
 /**
- * Where each page lives, on the web and in links: one table for both directions. An id in an
- * address is digits only, so "/products/abc" or "/orders/-1" reach no page and show "not found".
- * The tab pages pushed on the stack (cart, orders, the blog without a topic) share their tab's
- * address, and that address opens the tab.
+ * What each address opens. An id in an address is digits only, so "/products/abc" or "/orders/-1"
+ * reach no page and show "not found". The tab pages pushed on the stack (cart, orders, the blog
+ * without a topic) share their tab's address, and that address opens the tab. `pathTo` writes
+ * the same addresses; the route tests hold each pair together.
  */
 export const PATHS: Record<RouteName, string> = {
   MainNavigationScreen: ':tab(blog|cart|orders|profile)?',
@@ -121,6 +121,44 @@ export const PATHS: Record<RouteName, string> = {
   AboutOyelaPristoScreen: 'about',
   BlogScreen: 'blog/topics/:topicId(\\d+)',
   NotFoundScreen: '*',
+};
+
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return String(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
+  return undefined;
+}
+
+/** An id as an address writes it; anything else gives an address that opens no page. */
+const idPart = (value: unknown) => idText(value) ?? 'unknown';
+
+/**
+ * The address of each page, from what it is opened with: the address bar on the web, shared
+ * links, and the address of every pushed page. Only ids go into it: keys and waiters stay out.
+ */
+export const pathTo: { [R in RouteName]: (params: ParamList[R]) => string } = {
+  MainNavigationScreen: (params) => (params?.tab && params.tab !== 'home' ? `/${params.tab}` : '/'),
+  ProductDetailsScreen: (params) => `/products/${idPart(params?.productId)}`,
+  CartScreen: () => '/cart',
+  CheckoutScreen: () => '/checkout',
+  PesapalPaymentScreen: () => '/checkout/payment',
+  OrderSuccessScreen: () => '/checkout/complete',
+  OrdersScreen: () => '/orders',
+  OrderDetailsScreen: (params) => `/orders/${idPart(params?.orderId)}`,
+  LoginScreen: () => '/sign-in',
+  CreateAccountScreen: () => '/create-account',
+  WishlistScreen: () => '/wishlist',
+  AccountSettingsScreen: () => '/account',
+  EditPersonalInformationScreen: () => '/account/personal-information',
+  ChangePasswordScreen: () => '/account/password',
+  AddressesScreen: () => '/account/addresses',
+  AddEditAddressScreen: (params) => `/account/addresses/${idText(params?.addressId) ?? 'new'}`,
+  AboutOyelaPristoScreen: () => '/about',
+  BlogScreen: (params) => {
+    const topic = idText(params?.topicId);
+    return topic === undefined ? '/blog' : `/blog/topics/${topic}`;
+  },
+  NotFoundScreen: () => '/not-found',
 };
 
 /** Pages that an address never opens as themselves: it opens the tab of the same name instead. */
@@ -170,43 +208,14 @@ const parseConfig: PathConfigMap<ParamList> = {
 
 type Route = { name: string; params?: object; path?: string };
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return String(value);
-  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
-  return undefined;
-}
-
-/** The ids an address carries, taken from the parameters or from the record the page was handed. */
-function addressParams(route: Route): Record<string, string | undefined> {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const record = (key: string, field = 'id') => (params[key] as Record<string, unknown> | undefined)?.[field];
-  return {
-    tab: typeof params.tab === 'string' && params.tab !== 'home' ? params.tab : undefined,
-    productId: idText(params.productId) ?? idText(record('product')),
-    orderId: idText(params.orderId) ?? idText(record('order', 'order_id')),
-    topicId: idText(params.topicId),
-    addressId: idText(params.addressId) ?? idText(record('address')) ?? 'new',
-  };
-}
-
-/** The address of the page on top. Only ids go into it: records, keys and waiters stay out. */
+/** The address of the page on top. */
 export function pathForRoute(route: Route): string {
   const name = route.name as RouteName;
-  const values = addressParams(route);
-  if (name === 'BlogScreen' && values.topicId === undefined) return '/blog';
-  const tab = SHOWN_AS_TAB[name];
-  if (tab) return `/${tab}`;
-  const pattern = PATHS[name] ?? PATHS.NotFoundScreen;
   // An unknown address stays as she typed it.
-  if (pattern === '*') return route.path ?? '/not-found';
-  const path = pattern.replace(
-    /:(\w+)(\((?:[^()]|\([^()]*\))*\))?(\?)?/g,
-    (_whole, key: string, _re, optional) => {
-      const value = values[key];
-      return value ?? (optional ? '' : 'unknown');
-    },
-  );
-  return `/${path}`.replace(/\/+$/, '') || '/';
+  if (name === 'NotFoundScreen' || !Object.hasOwn(pathTo, name)) return route.path ?? '/not-found';
+  // Parameters come from the navigation state, which an address or a restored history also writes.
+  const build = pathTo[name] as (params: object | undefined) => string;
+  return build(route.params);
 }
 
 function topRoute(state: NavigationState | PartialState<NavigationState>): Route | undefined {

@@ -7,7 +7,7 @@ import { pushForResult, type PageArgs } from './core/navigation';
 import { HttpStub, type StubAnswer } from './testing/test_http_stub';
 import { authOver, renderPageStack } from './testing/test_page_stack';
 import { AddressesScreen } from './addresses/addresses_screen';
-import { OrderDetailsRoute } from './orders/order_details_screen';
+import { OrderDetailsScreen } from './orders/order_details_screen';
 import { OrdersScreen } from './orders/orders_screen';
 import { WishlistScreen } from './wishlist/wishlist_screen';
 import { LoginScreen } from './account/login_screen';
@@ -81,7 +81,7 @@ const PAGES: [string, PageCase][] = [
     {
       route: 'GET /my-orders',
       first: opener('OrderDetailsScreen', { orderId: 31 }),
-      pages: { OrderDetailsScreen: OrderDetailsRoute },
+      pages: { OrderDetailsScreen },
       ended: 'order-lookup-sign-in',
       loaded: 'order-details-screen',
       answer: { body: { success: true, orders: [order] } },

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { messages } from '../core/messages';
+import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { addressProblem, type AddressEntries } from './add_edit_address_screen';
-import { openAccountPage, settle } from '../testing/account_pages_harness';
+import { useAddresses } from './address_book';
+import { openAccountPage, renderAccountPages, settle } from '../testing/account_pages_harness';
+import { BlankFirstPage, pushAndFollow } from '../testing/test_page_stack';
 import { switchIsOn } from '../testing/test_support';
 
 const full: AddressEntries = {
@@ -41,6 +45,20 @@ describe('address validation order', () => {
     expect(addressProblem({ ...full, ...change }, ugandaOrKenya)).toBe(expected);
   });
 });
+
+/** Opens the edit page as the address book does: by id, from the book it draws (never asking here). */
+async function openEdit(given: Record<string, unknown>) {
+  const saved: JsonObject = isJsonObject(given) ? given : {};
+  function Book() {
+    useAddresses({ enabled: false, initial: () => [saved] });
+    return <BlankFirstPage />;
+  }
+  renderAccountPages(Book);
+  const outcome = await pushAndFollow<Record<string, unknown>>('AddEditAddressScreen', {
+    addressId: textOrEmpty(saved.id),
+  });
+  return { outcome };
+}
 
 async function pickCountry(code: string, name: string) {
   fireEvent.press(screen.getByTestId('address-country'));
@@ -159,9 +177,7 @@ describe('AddEditAddressScreen', () => {
       is_default: 'true',
       extra: 'kept by the server',
     };
-    const { outcome } = await openAccountPage<Record<string, unknown>>('AddEditAddressScreen', {
-      address: saved,
-    });
+    const { outcome } = await openEdit(saved);
     expect(await screen.findByText('Edit Address')).toBeTruthy();
     expect(screen.getByText('Save Changes')).toBeTruthy();
     expect(screen.getByTestId('address-country').props.accessibilityLabel).toBe('Country, Kenya');
@@ -178,9 +194,7 @@ describe('AddEditAddressScreen', () => {
 
   it('opens an edit with a code that names no country as Uganda and +256, default switch on for true', async () => {
     const saved = { id: '3', name: 'Office', phone_code: '+44', country_code: 'XX', is_default: true };
-    const { outcome } = await openAccountPage<Record<string, unknown>>('AddEditAddressScreen', {
-      address: saved,
-    });
+    const { outcome } = await openEdit(saved);
     await screen.findByTestId('address-save');
     expect(screen.getByTestId('address-country').props.accessibilityLabel).toBe('Country, Uganda');
     expect(switchIsOn(screen.getByTestId('address-default-switch'))).toBe(true);

@@ -13,10 +13,10 @@ import {
 } from '../account/country_phone_fields';
 import { TextFields, type TextFieldSpec } from '../account/form_fields';
 import { RecordPage, recordIn } from '../core/record_page';
-import { useAddresses } from './address_book';
+import { knownAddress, useAddresses } from './address_book';
 import { SimplePage } from '../core/simple_page';
 import { brand } from '../core/app_theme';
-import { isJsonObject, textOrEmpty } from '../core/json';
+import { textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
 import { replace, usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -87,17 +87,18 @@ function initialEntries(address: AddressRecord | null): AddressEntries {
 }
 
 /**
- * Enters a new delivery address or changes a saved one. Opened from the address book it sends
- * nothing and closes with the record, which the book saves. Opened from its address, nobody waits
- * for it: it finds the saved address in the book itself, saves the change, and shows the book.
+ * Enters a new delivery address or changes a saved one, named by its id. Opened from the address
+ * book it finds the address in the book under it, sends nothing and closes with the record, which
+ * the book saves. Opened from its address, nobody waits for it: it loads the book itself, saves
+ * the change, and shows the book.
  */
 export function AddEditAddressScreen() {
   const { params } = usePageStack<'AddEditAddressScreen'>();
-  const handed = params?.address;
   const addressId = params?.addressId;
-  if (handed !== undefined || addressId === undefined) {
-    return <AddressForm given={isJsonObject(handed) ? handed : null} />;
-  }
+  // Looked up once: the form starts from the address as it opened with it.
+  const [known] = useState(() => (addressId === undefined ? undefined : knownAddress(addressId)));
+  if (addressId === undefined) return <AddressForm given={null} />;
+  if (known !== undefined) return <AddressForm given={known} />;
   return <SavedAddressForm addressId={addressId} />;
 }
 

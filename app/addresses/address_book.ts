@@ -1,6 +1,6 @@
 import { decodeJson, ServiceError } from '../core/errors';
 import type { HttpClient } from '../core/http';
-import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
+import { copyRecord, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { usePageShown } from '../core/page_shown';
 import { useObservable } from '../core/observable';
 import { Resource, useResource, type ResourceOptions } from '../core/resource';
@@ -105,6 +105,11 @@ export const savedAddresses = new Resource<AddressRecord[], 'mine'>('addresses',
 );
 
 const ownerToken = () => AuthService.instance.token;
+
+/** The saved address as a page on the stack draws it (the book under the edit page), or undefined. */
+export function knownAddress(id: string): AddressRecord | undefined {
+  return savedAddresses.known('mine', ownerToken())?.find((address) => textOrEmpty(address.id) === id);
+}
 
 /** Her address book for a page: loaded when it starts, following every change and a new sign-in. */
 export function useAddresses(options: Omit<ResourceOptions<AddressRecord[]>, 'owner' | 'shown'> = {}) {

@@ -9,7 +9,7 @@ import { WebRefreshAction } from '../core/web_refresh_action';
 import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
-import { copyRecord, textOrEmpty } from '../core/json';
+import { textOrEmpty } from '../core/json';
 import { useWhileMounted } from '../core/while_mounted';
 import { AddressCard, CentredView } from './address_card';
 import { pushForResult } from '../core/navigation';
@@ -74,10 +74,9 @@ export function AddressesScreen() {
 
   async function editAddress(address: AddressRecord) {
     if (busyRef.current) return;
+    // An address the server gave no id is opened by the empty one; it finds out once the form closes.
     const result = await whileMounted(
-      pushForResult<AddressRecord>('AddEditAddressScreen', {
-        address: copyRecord(address),
-      }),
+      pushForResult<AddressRecord>('AddEditAddressScreen', { addressId: textOrEmpty(address.id) }),
     );
     if (!result) return;
     const id = idOf(address);

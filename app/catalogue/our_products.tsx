@@ -397,7 +397,10 @@ function GridSpacer({ grid, rowHeight: height }: { grid: GridWindow; rowHeight: 
 /** One tile: picture with its heart, name and price; a tap opens the product page. */
 const ProductCard = memo(function ProductCard({ product }: { product: Product }) {
   const { saved, busy, toggleWishlist } = useWishlistHeart(product);
-  const openProduct = useCallback(() => push('ProductDetailsScreen', { product }), [product]);
+  const openProduct = useCallback(
+    () => push('ProductDetailsScreen', { productId: product.id }),
+    [product.id],
+  );
   return (
     <ProductTile
       product={product}

@@ -13,6 +13,8 @@ import { AuthService } from '../account/auth_service';
 import { CartService } from '../cart/cart_service';
 import { WishlistService } from '../wishlist/wishlist_service';
 import { ProductDetailsScreen } from './product_details_screen';
+import { catalogueProducts, WooCommerceService } from './woocommerce_service';
+import { useResource } from '../core/resource';
 
 const base = {
   id: 7,
@@ -26,15 +28,22 @@ const base = {
   image: '',
 };
 
-function First() {
-  return <Text>home</Text>;
+/** The home page with the catalogue it draws (that never asks on its own here). */
+function homeWith(product: Product) {
+  return function First() {
+    useResource(catalogueProducts, WooCommerceService.currentProductCacheKey(), {
+      enabled: false,
+      initial: () => [product],
+    });
+    return <Text>home</Text>;
+  };
 }
 
 async function open(fields: Record<string, unknown> = {}) {
   const product = Product.fromJson({ ...base, ...fields });
-  renderCatalogueStack(First, { ProductDetailsScreen, LoginScreen: () => <StandInLogin /> });
+  renderCatalogueStack(homeWith(product), { ProductDetailsScreen, LoginScreen: () => <StandInLogin /> });
   await screen.findByText('home');
-  act(() => push('ProductDetailsScreen', { product }));
+  act(() => push('ProductDetailsScreen', { productId: product.id }));
   await screen.findByText('Product Details');
   return product;
 }

@@ -9,6 +9,7 @@ import { BackTitleBar } from '../core/back_title_bar';
 import { PageMain } from '../core/page_main';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
+import { wishlistProduct } from '../wishlist/wishlist_service';
 import { brand, type AppTheme } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
@@ -17,27 +18,26 @@ import type { Product } from '../core/product';
 import { CartService } from '../cart/cart_service';
 import { RecordPage, recordIn, type RecordState } from '../core/record_page';
 import { useProducts } from './our_products';
-import { WooCommerceService } from './woocommerce_service';
-
-export interface ProductDetailsParams {
-  product: Product;
-}
+import { catalogueProducts, WooCommerceService } from './woocommerce_service';
 
 /**
- * The page of one product. Opened from a list, it shows the product as it was passed and asks for
- * nothing; opened from an address, it finds the product in the catalogue (the same cached list
- * the home page shows).
+ * The page of one product, by its id. Opened from a list, it finds the product where that list
+ * has it (the catalogue under it, or her wishlist) and asks for nothing; opened from an address,
+ * it finds the product in the catalogue (the same cached list the home page shows).
  */
 export function ProductDetailsScreen() {
   const { params } = usePageStack<'ProductDetailsScreen'>();
-  const id = params.product?.id ?? params.productId;
+  const id = params.productId;
   const navigation = useNavigation();
-  const given = params.product;
   const [country] = useState(() => WooCommerceService.currentProductCacheKey());
-  const catalogue = useProducts(country, { enabled: given === undefined });
+  // Looked up once: the page keeps showing the product as it opened with it.
+  const [known] = useState(
+    () => catalogueProducts.known(country)?.find((p) => p.id === id) ?? wishlistProduct(id),
+  );
+  const catalogue = useProducts(country, { enabled: known === undefined });
   const record: RecordState<Product> =
-    given !== undefined
-      ? { state: 'data', data: given }
+    known !== undefined
+      ? { state: 'data', data: known }
       : recordIn(catalogue, (list) => list.find((p) => p.id === id));
   const name = record.state === 'data' ? record.data.name : undefined;
   useEffect(() => {
@@ -56,7 +56,7 @@ export function ProductDetailsScreen() {
   );
 }
 
-function ProductDetails({ product }: ProductDetailsParams) {
+function ProductDetails({ product }: { product: Product }) {
   const { close } = usePageStack();
   const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();

@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import React from 'react';
 
 import { recordIn } from './record_page';
-import { Resource, useResource, type ResourceOptions } from './resource';
+import { Resource, useResource, type ResourceOptions, type ResourceView } from './resource';
 
 /** A resource whose answers the test hands out one by one, in any order. */
 function scripted<T>(policy?: ConstructorParameters<typeof Resource<T>>[2], now?: () => number) {
@@ -228,5 +229,64 @@ describe('the record of a page opened by its address', () => {
     ['found, then a later load failed', view({ state: 'failed', error: new Error('x') }, ['tea']), 'data'],
   ])('%s', (_label, v, state) => {
     expect(recordIn(v, (list) => list.find((item) => item === 'tea')).state).toBe(state);
+  });
+});
+
+describe('what a page may draw without a request', () => {
+  /** Pages of one resource on one stack; `show(n)` leaves the first n of them. */
+  function stackOf(resource: Resource<string>, owner: () => string | null, pages: number) {
+    const views: ResourceView<string, string>[] = [];
+    function Page({ at }: { at: number }) {
+      views[at] = useResource(resource, 'mine', { owner });
+      return null;
+    }
+    const Stack = ({ count }: { count: number }) => (
+      <>
+        {Array.from({ length: count }, (_, at) => (
+          <Page key={at} at={at} />
+        ))}
+      </>
+    );
+    const shown = render(<Stack count={pages} />);
+    return { views, show: (count: number) => shown.rerender(<Stack count={count} />) };
+  }
+
+  it('is the newest answer a page on the stack draws, for its key and customer only', async () => {
+    let owner: string | null = 'tok-amina';
+    const { resource, answer } = scripted<string>();
+    const { views, show } = stackOf(resource, () => owner, 2);
+    expect(resource.known('mine', 'tok-amina')).toBeUndefined();
+    await answer(1, 'first list');
+    await answer(0, 'newer list');
+    expect(resource.known('mine', 'tok-amina')).toBe('newer list');
+    act(() => void views[1].refresh());
+    await answer(2, 'newest list');
+    expect(resource.known('mine', 'tok-amina')).toBe('newest list');
+    expect(resource.known('theirs', 'tok-amina')).toBeUndefined();
+    expect(resource.known('mine', 'tok-zawadi')).toBeUndefined();
+    expect(resource.known('mine', null)).toBeUndefined();
+
+    // The page that drew it has gone: only what is still on the stack counts.
+    show(1);
+    expect(resource.known('mine', 'tok-amina')).toBe('newer list');
+    // Signed out: the page forgets, and nothing of hers is served.
+    owner = null;
+    act(() => views[0].forget());
+    expect(resource.known('mine', 'tok-amina')).toBeUndefined();
+  });
+
+  it('is else a fresh answer kept in memory, and undefined once it has aged', async () => {
+    let now = 0;
+    const { resource, pending } = scripted<string[]>(
+      { freshForMs: 1000, staleOnFailure: true, usable: (list) => list.length > 0 },
+      () => now,
+    );
+    const asked = resource.fetch('UG');
+    await act(async () => pending[0].resolve(['tea']));
+    await asked;
+    expect(resource.known('UG')).toEqual(['tea']);
+    expect(resource.known('KE')).toBeUndefined();
+    now = 1000;
+    expect(resource.known('UG')).toBeUndefined();
   });
 });

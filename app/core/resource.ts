@@ -30,6 +30,14 @@ interface CacheEntry<T> {
 const resets: (() => void)[] = [];
 registerSingletonReset(() => resets.forEach((reset) => reset()));
 
+/** A page's view as its resource sees it: the answer it draws, if any, for the key and owner. */
+interface ShownAnswer<T, K> {
+  answerFor(key: K, owner: string | null): { data: T; drawnAt: number } | undefined;
+}
+
+/** Orders answers across every view, so the newest of several drawn ones can be told. */
+let answersDrawn = 0;
+
 /**
  * One kind of server data: how it is fetched, and the notices that the app changed it on the
  * server. Each page that shows it loads it through `useResource`, and a write says which
@@ -40,6 +48,7 @@ registerSingletonReset(() => resets.forEach((reset) => reset()));
 export class Resource<T, K extends string = string> {
   private readonly listeners = new Set<(owner: string | null) => void>();
   private cache = new Map<K, CacheEntry<T>>();
+  private readonly views = new Set<ShownAnswer<T, K>>();
 
   constructor(
     readonly name: string,
@@ -89,6 +98,28 @@ export class Resource<T, K extends string = string> {
     if (!this.policy || entry?.data === undefined || entry.at === undefined) return undefined;
     if (!this.usable(entry.data)) return undefined;
     return this.now() - entry.at < this.policy.freshForMs ? entry.data : undefined;
+  }
+
+  /**
+   * What a page may draw at once for `key`, without a request: the newest answer a page on the
+   * stack draws for the same customer (the list a record was picked from, still under the page
+   * that shows it), else a fresh cache entry. Undefined when only a request can tell.
+   */
+  known(key: K, owner: string | null = null): T | undefined {
+    let newest: { data: T; drawnAt: number } | undefined;
+    for (const view of this.views) {
+      const answer = view.answerFor(key, owner);
+      if (answer && (!newest || answer.drawnAt > newest.drawnAt)) newest = answer;
+    }
+    return newest?.data ?? this.cached(key);
+  }
+
+  /** A page's view of this resource is on the stack until the returned call. */
+  attach(view: ShownAnswer<T, K>): () => void {
+    this.views.add(view);
+    return () => {
+      this.views.delete(view);
+    };
   }
 
   /** Forgets what is kept for `key`, so the next ask reaches the server (a pull, "Try Again"). */
@@ -216,7 +247,7 @@ export interface ResourceOptions<T> {
   owner?: Owner;
   /**
    * "start" (the default): loads when the page is created and when `key` changes. "notice": the
-   * page was handed its data and loads only when told of a change.
+   * page drew its data from elsewhere and loads only when told of a change.
    */
   loadOn?: 'start' | 'notice';
   /** Nothing is asked while false (a guest's page); the view stays as it is. */
@@ -252,10 +283,12 @@ interface Snapshot<T, K> {
   owner: string | null;
 }
 
-class ResourceLoader<T, K extends string> {
+class ResourceLoader<T, K extends string> implements ShownAnswer<T, K> {
   readonly loads: PageLoads;
   private snapshot: Snapshot<T, K>;
   private readonly listeners = new Set<() => void>();
+  /** When the answer it draws came, in the order of every view's answers. */
+  private drawnAt = 0;
   key: K;
 
   constructor(
@@ -270,6 +303,7 @@ class ResourceLoader<T, K extends string> {
       initial !== undefined
         ? { load: { state: 'loaded', data: initial }, last: initial, lastKey: key, owner }
         : { load: { state: 'busy' }, last: undefined, lastKey: undefined, owner };
+    if (initial !== undefined) this.drawnAt = ++answersDrawn;
     this.loads = new PageLoads((stillCurrent) => this.run(stillCurrent));
   }
 
@@ -355,8 +389,15 @@ class ResourceLoader<T, K extends string> {
   }
 
   private set(next: Snapshot<T, K>): void {
+    if (next.last !== this.snapshot.last) this.drawnAt = ++answersDrawn;
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  answerFor(key: K, owner: string | null): { data: T; drawnAt: number } | undefined {
+    const { last, lastKey } = this.snapshot;
+    if (last === undefined || lastKey !== key || this.snapshot.owner !== owner) return undefined;
+    return { data: last, drawnAt: this.drawnAt };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -388,7 +429,9 @@ export function useResource<T, K extends string>(
   useEffect(() => {
     loader.loads.revive();
     const unsubscribe = resource.onChange((owner) => loader.heard(owner));
+    const detach = resource.attach(loader);
     return () => {
+      detach();
       unsubscribe();
       loader.loads.dispose();
     };

@@ -5,7 +5,6 @@ import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from 
 import { actionError } from './order_wording';
 import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
-import { copyRecord } from '../core/json';
 import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import { useWhileMounted } from '../core/while_mounted';
@@ -119,7 +118,7 @@ export function useOrderActions(
 
   const openOrder = async (order: OrderRecord) => {
     const reload = await whileMounted(
-      pushForResult<boolean>('OrderDetailsScreen', { order: copyRecord(order) }),
+      pushForResult<boolean>('OrderDetailsScreen', { orderId: orderId(order) }),
     );
     if (reload === true) await whileMounted(reloader.refreshAfterAction());
   };

@@ -10,6 +10,9 @@ import { pushForResult } from '../core/navigation';
 import { HttpStub } from '../testing/test_http_stub';
 import { paymentStatus, paymentVisits, renderStack, signedIn } from '../testing/order_test_harness';
 import { orderChanges } from './order_service';
+import { orderId } from './order_record';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { useOrders } from './use_orders';
 
 let stub: HttpStub;
 beforeEach(async () => {
@@ -38,11 +41,17 @@ const base = {
   },
 };
 
-/** Opens the order page the way the orders tab does, and shows what the page closed with. */
-function opener(order: Record<string, unknown>) {
+/**
+ * Opens the order page the way the orders tab does, from a list of her orders it draws (that
+ * never asks on its own here), and shows what the page closed with.
+ */
+function opener(given: Record<string, unknown>) {
+  const order: JsonObject = isJsonObject(given) ? given : {};
   return function Opener() {
+    useOrders({ enabled: false, initial: () => [order] });
     const [result, setResult] = useState('none yet');
-    const open = async () => setResult(String(await pushForResult<boolean>('OrderDetailsScreen', { order })));
+    const open = async () =>
+      setResult(String(await pushForResult<boolean>('OrderDetailsScreen', { orderId: orderId(order) })));
     return (
       <View>
         <Pressable accessibilityRole="button" onPress={() => void open()} testID="open">

@@ -17,7 +17,7 @@ import { orderPageDate } from '../core/formats/order_dates';
 import { orderPageBadgeText } from '../core/formats/order_status';
 import { readable, useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
-import { isJsonObject, type JsonObject } from '../core/json';
+import type { JsonObject } from '../core/json';
 import { messages, type MessageOptions } from '../core/messages';
 import { usePageStack } from '../core/navigation';
 import type { ResourceView } from '../core/resource';
@@ -46,20 +46,23 @@ import {
 } from './order_record';
 import { OrderService } from './order_service';
 import { RecordPage, recordIn } from '../core/record_page';
-import { useOrders } from './use_orders';
+import { knownOrder, useOrders } from './use_orders';
 
 // The orders list's own sentence for the same failed load.
 const ORDERS_LOAD_FALLBACK = 'We could not load your orders right now. Please try again.';
 
 /**
- * The order page's route: the order handed over by the orders tab, or one named by its address.
- * An order waiting for payment can be paid from here, and a confirmed payment closes the page with
- * true so that the tab reloads.
+ * The order page, by the order's id. Opened from the orders tab, it draws the order as the tab
+ * holds it and is fetched again only after the app changed one of her orders; opened from its
+ * address, it loads her orders first. An order waiting for payment can be paid from here, and a
+ * confirmed payment closes the page with true so that the tab reloads.
  */
-export function OrderDetailsRoute() {
+export function OrderDetailsScreen() {
   const { params } = usePageStack<'OrderDetailsScreen'>();
-  if (params.order !== undefined) return <OrderDetailsScreen />;
-  return <OrderById id={params.orderId ?? 0} />;
+  const id = params.orderId;
+  // Looked up once, so the page stays the one component it opened as.
+  const [known] = useState(() => knownOrder(id));
+  return known !== undefined ? <KnownOrder order={known} /> : <OrderById id={id} />;
 }
 
 /**
@@ -82,19 +85,15 @@ function OrderById({ id }: { id: number }) {
   );
 }
 
-/** One order as the orders tab handed it over; fetched again only after the app changed one of her orders. */
-export function OrderDetailsScreen() {
-  const { params } = usePageStack<'OrderDetailsScreen'>();
-  const given = params.order;
-  const order: OrderRecord = useMemo(() => (isJsonObject(given) ? given : {}), [given]);
+function KnownOrder({ order }: { order: OrderRecord }) {
   const view = useOrders({ loadOn: 'notice' });
-  // Drawn inline rather than as a child element: handed an order, this stays the one component it
-  // always was, which closes itself after a payment in the same update.
+  // Drawn inline rather than as a child element: this stays the one component it always was,
+  // which closes itself after a payment in the same update.
   return OrderDetails({ order, view });
 }
 
 function OrderDetails({
-  order: handed,
+  order: opened,
   view,
 }: {
   order: OrderRecord;
@@ -106,8 +105,8 @@ function OrderDetails({
   const whileMounted = useWhileMounted();
 
   // After the app changed one of her orders, the page draws that order's new record.
-  const shownId = orderIdText(handed);
-  const order: OrderRecord = view.last?.find((o) => orderIdText(o) === shownId) ?? handed;
+  const shownId = orderIdText(opened);
+  const order: OrderRecord = view.last?.find((o) => orderIdText(o) === shownId) ?? opened;
   const failed = view.load.state === 'failed' ? view.load : undefined;
   useEffect(() => {
     if (failed)

@@ -50,7 +50,9 @@ export function useWishlistHeart(product: Product) {
         }),
       );
       if (!signIn) return;
-      await whileMounted(pushForResult('LoginScreen'));
+      // Not guarded by the heart: a sign-in may redraw the list it sits in (her country's prices),
+      // and her saved hearts must load all the same. What follows touches no state of its own.
+      await pushForResult('LoginScreen');
       if (!AuthService.instance.isLoggedIn.value) return;
       // Only the saved hearts are refreshed; the tapped product is not added on her behalf.
       WishlistService.instance.loadWishlist().catch(() => undefined);

@@ -94,7 +94,7 @@ export function WishlistScreen() {
   }
 
   async function openProduct(product: Product) {
-    await whileMounted(pushForResult('ProductDetailsScreen', { product }));
+    await whileMounted(pushForResult('ProductDetailsScreen', { productId: product.id }));
     if (AuthService.instance.isLoggedIn.value) await loadWishlist();
   }
 

@@ -141,6 +141,12 @@ export const savedProducts = new Resource<readonly Product[], 'mine'>('wishlist'
 
 const ownerToken = () => AuthService.instance.token;
 
+/** The product as her wishlist in memory holds it, so the product page opened from it asks for nothing. */
+export function wishlistProduct(productId: number): Product | undefined {
+  if (!AuthService.instance.isLoggedIn.value) return undefined;
+  return WishlistService.instance.products.value.find((product) => product.id === productId);
+}
+
 /** Her wishlist for a page: its busy and failed states and its refresh, following a new sign-in. */
 export function useWishlist(options: Omit<ResourceOptions<readonly Product[]>, 'owner' | 'shown'> = {}) {
   useObservable(AuthService.instance.currentUser);
