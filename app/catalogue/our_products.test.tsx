@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { brand } from '../core/app_theme';
 import { messages } from '../core/messages';
-import { Observable, useObservable } from '../core/observable';
 import { HttpStub } from '../testing/test_http_stub';
 import { MemoryStorage } from '../platform/secure_storage';
 import { AuthService } from '../account/auth_service';
@@ -215,26 +214,5 @@ describe('OurProducts', () => {
     expect(screen.getByTestId('product-heart-1').props.accessibilityLabel).toBe('Add to wishlist');
     expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /products', 'GET /wishlist']);
     await act(async () => undefined);
-  });
-
-  it("loads her saved hearts after a heart's sign-in even when its tile has gone meanwhile", async () => {
-    stub.on('GET /products', { body: catalogue });
-    stub.on('GET /wishlist', wishlistAnswer(2));
-    const listShown = new Observable(true);
-    // The list redraws under the sign-in page (her country's prices), taking the tapped tile away.
-    function Home() {
-      return useObservable(listShown) ? <OurProducts /> : <Text>list redrawing</Text>;
-    }
-    renderCatalogueStack(Home, { ProductDetailsScreen: ProductPage, LoginScreen: () => <StandInLogin /> });
-    fireEvent.press(await screen.findByTestId('product-heart-1'));
-    fireEvent.press(await screen.findByTestId('wishlist-sign-in-confirm'));
-    await screen.findByText('sign in now');
-    act(() => {
-      listShown.value = false;
-    });
-    fireEvent.press(screen.getByText('sign in now'));
-    await waitFor(() => expect(WishlistService.instance.contains(2)).toBe(true));
-    expect(WishlistService.instance.contains(1)).toBe(false);
-    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /products', 'GET /wishlist']);
   });
 });

@@ -50,9 +50,9 @@ export function useWishlistHeart(product: Product) {
         }),
       );
       if (!signIn) return;
-      // Not guarded by the heart: a sign-in may redraw the list it sits in (her country's prices),
-      // and her saved hearts must load all the same. What follows touches no state of its own.
-      await pushForResult('LoginScreen');
+      // A sign-in that redraws the list (her country's prices) takes this tile with it; the
+      // section then asks for her saved hearts with its new list.
+      await whileMounted(pushForResult('LoginScreen'));
       if (!AuthService.instance.isLoggedIn.value) return;
       // Only the saved hearts are refreshed; the tapped product is not added on her behalf.
       WishlistService.instance.loadWishlist().catch(() => undefined);
