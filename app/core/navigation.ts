@@ -186,7 +186,9 @@ export function replace(...[route, params]: PageArgs): void {
 }
 
 export function popToFirst(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  // Asks the stack itself: in a browser Back may also mean an earlier tab, which this keeps.
+  if (navigationRef.isReady() && (navigationRef.getRootState()?.index ?? 0) > 0)
+    navigationRef.dispatch(StackActions.popToTop());
 }
 
 /** Back to the first page with its home tab selected, whatever lies between. */
