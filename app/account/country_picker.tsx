@@ -4,6 +4,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
 import { showBottomSheet } from '../core/dialogs';
+import { FIELD_DRAWING } from '../core/form_field';
 import { allCountries, searchCountries, type Country } from '../platform/countries';
 
 /**
@@ -11,7 +12,10 @@ import { allCountries, searchCountries, type Country } from '../platform/countri
  * country. Resolves with the picked country, or undefined when the sheet was closed without one.
  */
 export function openCountryPicker(): Promise<Country | undefined> {
-  return showBottomSheet<Country>((close) => <CountryPickerSheet onPick={close} />, { heightFraction: 0.75 });
+  return showBottomSheet<Country>((close) => <CountryPickerSheet onPick={close} />, {
+    heightFraction: 0.75,
+    title: 'Search country',
+  });
 }
 
 export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => void }) {
@@ -25,7 +29,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
         placeholder="Search country"
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} {...FIELD_DRAWING} />}
         outlineStyle={styles.searchOutline}
         activeOutlineColor={brand.magenta}
         autoCorrect={false}

@@ -96,7 +96,7 @@ export function AddressesScreen() {
         message: 'Are you sure you want to delete this address?',
         confirmLabel: 'Delete',
         cancelLabel: 'Cancel',
-        confirmColor: brand.red,
+        destructive: true,
         testID: 'delete-address-dialog',
       }),
     );

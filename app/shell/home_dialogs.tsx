@@ -9,14 +9,14 @@ import { decorative } from '../core/decorative';
 import { messages } from '../core/messages';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
-import { ABOUT_TEXT, LOGOUT_QUESTION } from './home_texts';
+import { ABOUT_TEXT, LOGOUT_QUESTION, LOGOUT_TITLE } from './home_texts';
 
 const PALE_GREEN = '#E4EFE2';
 
 export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
   return (
     <>
-      <Dialog.Title>Log out?</Dialog.Title>
+      <Dialog.Title>{LOGOUT_TITLE}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{LOGOUT_QUESTION}</Text>
       </Dialog.Content>
