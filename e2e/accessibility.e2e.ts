@@ -201,7 +201,8 @@ const GUEST_OVERLAYS: Walk[] = [
   { page: 'menu open', root: 'drawer-appearance', open: (p) => p.getByTestId('home-menu').click() },
   {
     page: 'order support sheet',
-    root: 'customer-care-sheet',
+    // A sheet is a dialog once it has slid in; the scan looks at it then.
+    root: dialog,
     open: (p) => p.getByTestId('drawer-order-support').click(),
   },
   {

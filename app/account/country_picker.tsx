@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
@@ -53,11 +53,15 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
             ]}
             android_ripple={{ color: theme.colors.surfaceVariant }}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name} +${item.dialCode}`}
+            // In the order she sees them, so the name holds the row's visible text.
+            accessibilityLabel={`+${item.dialCode} ${item.name}`}
             testID={`country-row-${item.code}`}
           >
             <Text style={styles.flag}>{item.flag}</Text>
-            <Text style={styles.dial}>+{item.dialCode}</Text>
+            {/* A browser reads the three texts as one word unless a space parts them. */}
+            <Text style={styles.dial}>
+              {Platform.OS === 'web' ? `+${item.dialCode} ` : `+${item.dialCode}`}
+            </Text>
             <Text style={styles.name} numberOfLines={1}>
               {item.name}
             </Text>

@@ -6,7 +6,7 @@ import { showGreenMessage, showRedMessage } from '../account/account_form_parts'
 import { SignInAgainButton } from '../account/sign_in_again';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
 import { copyRecord, textOrEmpty } from '../core/json';
@@ -129,6 +129,7 @@ export function AddressesScreen() {
           mode="contained"
           icon="refresh"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={retry}
           disabled={busy}
@@ -152,6 +153,7 @@ export function AddressesScreen() {
           mode="contained"
           icon="plus"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           style={styles.fullWidth}
           contentStyle={styles.buttonContent}

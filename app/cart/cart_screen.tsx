@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductPicture } from '../core/product_picture';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { cartLineAmount } from '../core/formats/money';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -144,6 +144,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => push('CheckoutScreen')}
           contentStyle={styles.buttonContent}

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
 
@@ -28,6 +28,7 @@ export function EmptyCart({ onGoHome }: { onGoHome: () => void }) {
       <Button
         mode="contained"
         buttonColor={brand.magenta}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         onPress={onGoHome}
         style={styles.continueButton}

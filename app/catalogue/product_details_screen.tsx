@@ -9,7 +9,7 @@ import { BackTitleBar } from '../core/back_title_bar';
 import { PageMain } from '../core/page_main';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -193,6 +193,7 @@ function ProductDetails({ product }: ProductDetailsParams) {
               onPress={addToCart}
               disabled={!canAdd}
               buttonColor={brand.magenta}
+              rippleColor={FILLED_BUTTON_RIPPLE}
               textColor={brand.white}
               style={styles.addButton}
               contentStyle={styles.addButtonContent}

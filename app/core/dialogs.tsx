@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -171,29 +171,15 @@ export function DialogHost() {
           // focus inside, closes on Escape as the back button would, and gives the focus back
           // to where it was.
           return Platform.OS === 'web' ? (
-            <Modal
-              key={entry.id}
-              transparent
-              animationType="none"
-              visible
-              onRequestClose={back}
-              aria-label={entry.title}
-            >
+            <OverlayModal key={entry.id} animationType="none" onRequestClose={back} title={entry.title}>
               {dialog}
-            </Modal>
+            </OverlayModal>
           ) : (
             dialog
           );
         }
         return (
-          <Modal
-            key={entry.id}
-            transparent
-            animationType="slide"
-            visible
-            onRequestClose={back}
-            aria-label={entry.title}
-          >
+          <OverlayModal key={entry.id} animationType="slide" onRequestClose={back} title={entry.title}>
             <View style={styles.sheetRoot}>
               <Pressable
                 style={StyleSheet.absoluteFill}
@@ -204,10 +190,41 @@ export function DialogHost() {
               />
               <SheetBody heightFraction={entry.heightFraction}>{entry.render(close)}</SheetBody>
             </View>
-          </Modal>
+          </OverlayModal>
         );
       })}
     </Portal>
+  );
+}
+
+/**
+ * The modal that holds a dialog or a sheet, named by its title. A browser's modal is a dialog
+ * only once it has finished coming in; a name on it before that would sit on an element without
+ * a role.
+ */
+function OverlayModal({
+  animationType,
+  onRequestClose,
+  title,
+  children,
+}: {
+  animationType: 'none' | 'slide';
+  onRequestClose: () => void;
+  title: string | undefined;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Modal
+      transparent
+      animationType={animationType}
+      visible
+      onRequestClose={onRequestClose}
+      onShow={() => setShown(true)}
+      aria-label={shown ? title : undefined}
+    >
+      {children}
+    </Modal>
   );
 }
 

@@ -3,7 +3,7 @@ import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme } from './app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from './app_theme';
 import { NOT_FOUND_TITLE, NotFoundView } from './not_found';
 import type { ResourceView } from './resource';
 import { SimplePage } from './simple_page';
@@ -84,6 +84,7 @@ export function RecordPage<T>({
           mode="contained"
           icon="refresh"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           style={styles.retry}
           onPress={record.retry}

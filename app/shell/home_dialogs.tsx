@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { whatsAppSupportUrl } from '../core/customer_care';
 import { decorative } from '../core/decorative';
 import { messages } from '../core/messages';
@@ -27,6 +27,7 @@ export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => close(true)}
           accessibilityLabel="Log Out"
@@ -88,6 +89,7 @@ export function CustomerCareSheet() {
         mode="contained"
         icon="chat"
         buttonColor={brand.green}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         onPress={() => void openWhatsApp()}
         loading={opening}

@@ -4,13 +4,13 @@ import type { NavigationAction, ParamListBase, Router, StackNavigationState } fr
  * In a browser each tab she chooses is a page she visited: Back should return to the tab before,
  * not leave the shop. The selected tab is the first page's own parameter, so the stack alone
  * counts one entry for every tab. This keeps the tabs she walked through as entries of the stack's
- * `history`, followed by one entry for each page above the first; the linking layer pushes a
+ * history list, followed by one entry for each page above the first; the linking layer pushes a
  * browser entry whenever that list grows and turns the browser's Back into a back action, which
  * here returns to the previous tab once no page is left above the first.
  */
 
 type State = StackNavigationState<ParamListBase>;
-type Entry = { type: 'tab'; tab: string } | { type: 'route'; key: string };
+type Entry = { type: 'tab'; tab: string } | { type: 'above'; key: string };
 
 const HOME = 'home';
 
@@ -20,7 +20,7 @@ function tabOf(state: Pick<State, 'routes'>): string {
 }
 
 /** The tabs she walked through, oldest first; the last is the one selected. */
-export function tabTrail(state: Pick<State, 'routes' | 'history'>): string[] {
+export function tabTrail(state: Pick<State, 'routes'> & { history?: unknown[] }): string[] {
   const tabs = (state.history as Entry[] | undefined)
     ?.filter((entry) => entry?.type === 'tab')
     .map((entry) => (entry as { tab: string }).tab);
@@ -30,7 +30,7 @@ export function tabTrail(state: Pick<State, 'routes' | 'history'>): string[] {
 function withTrail<S extends State>(state: S, trail: string[]): S {
   const history: Entry[] = [
     ...trail.map((tab): Entry => ({ type: 'tab', tab })),
-    ...state.routes.slice(1, state.index + 1).map((route): Entry => ({ type: 'route', key: route.key })),
+    ...state.routes.slice(1, state.index + 1).map((route): Entry => ({ type: 'above', key: route.key })),
   ];
   return { ...state, history };
 }
