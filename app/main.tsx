@@ -29,6 +29,7 @@ import { documentTitle, linking, routes, TITLES } from './routes';
 import { ThemeService } from './core/theme_service';
 import { themeTokens } from './core/theme_tokens';
 import { StartupRun } from './startup';
+import { withTabHistory } from './shell/tab_history';
 
 export { main, StartupRun } from './startup';
 
@@ -39,6 +40,10 @@ const SAFE_AREA_AT_START = initialSafeAreaMetrics();
 const PAPER_SETTINGS = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<ParamList>();
+
+// Only a browser has a Back that walks through the tabs; a phone's back leaves the first page as before.
+const TAB_HISTORY = (Platform.OS === 'web' ? withTabHistory : undefined) as
+  React.ComponentProps<typeof Stack.Navigator>['UNSTABLE_router'] | undefined;
 
 /** The application root: follows the appearance and opens the main navigation as its first page. */
 export function OyelaPristoApp() {
@@ -67,6 +72,7 @@ export function OyelaPristoApp() {
             >
               <Stack.Navigator
                 initialRouteName="MainNavigationScreen"
+                UNSTABLE_router={TAB_HISTORY}
                 screenOptions={{
                   headerShown: false,
                   contentStyle: { backgroundColor: theme.app.pageBackground },

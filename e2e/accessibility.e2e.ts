@@ -33,7 +33,9 @@ interface Walk {
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 
 async function scan(page: Page, walk: Walk): Promise<Finding> {
-  await expect(top(page, walk.root)).toBeVisible();
+  await expect(
+    walk.root.startsWith('role=') ? page.locator(walk.root).last() : top(page, walk.root),
+  ).toBeVisible();
   // Let pictures, fonts and the first request settle, so the scan sees the page as she does.
   await page.waitForLoadState('networkidle');
   const results = await new AxeBuilder({ page }).analyze();
@@ -187,6 +189,139 @@ const CUSTOMER_WALK: Walk[] = [
   },
 ];
 
+const dialog = 'role=dialog';
+
+async function closeOverlay(p: Page): Promise<void> {
+  await p.keyboard.press('Escape');
+  await expect(p.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Every dialog, sheet and the menu a guest can open, and the hover tints of the brand's buttons. */
+const GUEST_OVERLAYS: Walk[] = [
+  { page: 'menu open', root: 'drawer-appearance', open: (p) => p.getByTestId('home-menu').click() },
+  {
+    page: 'order support sheet',
+    // A sheet is a dialog once it has slid in; the scan looks at it then.
+    root: dialog,
+    open: (p) => p.getByTestId('drawer-order-support').click(),
+  },
+  {
+    page: 'about dialog',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await p.getByTestId('home-menu').click();
+      await p.getByTestId('drawer-about').click();
+    },
+  },
+  {
+    page: 'sign-in question (wishlist)',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await p
+        .getByTestId(/^product-heart-\d+$/)
+        .first()
+        .click();
+    },
+  },
+  {
+    page: 'sign-in question (profile)',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await tab(p, 'tab-profile');
+      await p.getByTestId('profile-menu-addresses').click();
+    },
+  },
+  {
+    page: 'Login button hovered',
+    root: 'profile-login',
+    open: async (p) => {
+      await closeOverlay(p);
+      await p.getByTestId('profile-login').hover();
+    },
+  },
+  {
+    page: 'Add to Cart hovered',
+    root: 'add-to-cart',
+    open: async (p) => {
+      await tab(p, 'tab-home');
+      await p
+        .getByTestId(/^product-card-/)
+        .first()
+        .click();
+      await top(p, 'add-to-cart').hover();
+    },
+  },
+  {
+    page: 'country sheet',
+    root: dialog,
+    open: async (p) => {
+      await top(p, 'add-to-cart').click();
+      await back(p);
+      await tab(p, 'tab-cart');
+      await p.getByTestId('cart-checkout').click();
+      await top(p, 'checkout-country').click();
+    },
+  },
+  {
+    page: 'payment failed',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await top(p, 'checkout-address-line').fill('Plot 4, Kanyanya');
+      await top(p, 'checkout-city').fill('Kampala');
+      await top(p, 'checkout-first-name').fill('Amina');
+      await top(p, 'checkout-last-name').fill('Nakato');
+      await top(p, 'checkout-phone').fill('772000000');
+      await top(p, 'checkout-proceed').click();
+      await p.frameLocator('iframe[data-testid="pesapal-web-view"]').locator('#decline-button').click();
+      await expect(p.getByTestId('payment-failed-back')).toBeVisible();
+    },
+  },
+];
+
+/** The dialogs and sheets behind sign-in. */
+const CUSTOMER_OVERLAYS: Walk[] = [
+  {
+    page: 'cancel question',
+    root: dialog,
+    open: async (p) => {
+      await tab(p, 'tab-orders');
+      await p.locator('[data-testid^="order-cancel-"]').first().click();
+    },
+  },
+  {
+    page: 'logout question (profile)',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await tab(p, 'tab-profile');
+      await p.getByTestId('profile-logout').click();
+    },
+  },
+  {
+    page: 'share sheet',
+    root: 'role=dialog',
+    open: async (p) => {
+      await closeOverlay(p);
+      await tab(p, 'tab-blog');
+      await top(p, 'share-experience-button').click();
+    },
+  },
+  {
+    page: 'logout question (menu)',
+    root: dialog,
+    open: async (p) => {
+      await closeOverlay(p);
+      await tab(p, 'tab-home');
+      await p.getByTestId('home-menu').click();
+      await p.getByTestId('drawer-log-out').click();
+    },
+  },
+];
+
 async function prepareCustomer(product: ShopProduct): Promise<SignedIn> {
   const login = await createCustomer();
   const order = await api('/orders', {
@@ -215,7 +350,7 @@ async function walk(page: Page, walks: Walk[]): Promise<Finding[]> {
 
 for (const theme of ['light', 'dark'] as const) {
   test(`every page passes the accessibility scan in ${theme}`, async ({ browser }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     const { body: products } = await api<ShopProduct[]>('/products?country=UG');
     const product = products.find((p) => p.stock_status !== 'outofstock' && p.price_available !== false);
     expect(product).toBeDefined();
@@ -223,13 +358,17 @@ for (const theme of ['light', 'dark'] as const) {
 
     const guestContext = await browser.newContext();
     const guest = await guestContext.newPage();
+    guest.setDefaultTimeout(20_000);
     await storeBeforeLoad(guest, { tandira_theme_mode: theme });
     await guest.goto('/');
     const findings = await walk(guest, GUEST_WALK);
+    await guest.goto('/');
+    findings.push(...(await walk(guest, GUEST_OVERLAYS)));
     await guestContext.close();
 
     const customerContext = await browser.newContext();
     const customer = await customerContext.newPage();
+    customer.setDefaultTimeout(20_000);
     await storeBeforeLoad(customer, {
       tandira_theme_mode: theme,
       tandira_auth_token: login.token,
@@ -237,6 +376,8 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await customer.goto('/');
     findings.push(...(await walk(customer, CUSTOMER_WALK)));
+    await customer.goto('/');
+    findings.push(...(await walk(customer, CUSTOMER_OVERLAYS)));
     await customerContext.close();
 
     report(theme, findings);

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { test } from './support';
+import { test , api, createCustomer, orderBody, storeBeforeLoad } from './support';
+
 
 // A customer with a keyboard and no pointer: Tab, Shift+Tab, Enter, Space and Escape only.
 
@@ -50,6 +51,22 @@ const byTestID = (pattern: RegExp | string) => (focus: Focus) =>
   typeof pattern === 'string' ? focus.testID === pattern : pattern.test(focus.testID ?? '');
 
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+/** The checkout with something to buy: a checkout opened with an empty cart has no form. */
+async function openCheckoutWithOneLine(page: Page): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByTestId(/^product-card-/)
+    .first()
+    .click();
+  await top(page, 'add-to-cart').click();
+  await top(page, 'back-button').click();
+  await page.getByTestId('tab-cart').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(top(page, 'checkout-screen').getByTestId(/^checkout-line-/)).toHaveCount(1);
+  // The keyboard starts from the top of the page, as after opening it from the address bar.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
 
 test('from the home page to a product, into the cart and to checkout with the keyboard alone', async ({
   page,
@@ -120,8 +137,7 @@ test('a dialog keeps the focus inside, closes on Escape and gives the focus back
 test('the country sheet on checkout keeps the focus, closes on Escape and returns it to the field', async ({
   page,
 }) => {
-  await page.goto('/checkout');
-  await expect(top(page, 'checkout-screen')).toBeVisible();
+  await openCheckoutWithOneLine(page);
   await tabTo(page, byTestID(/^checkout-country/));
   const opener = (await focused(page))!;
   await page.keyboard.press('Enter');
@@ -137,4 +153,123 @@ test('the country sheet on checkout keeps the focus, closes on Escape and return
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await focused(page))?.name).toBe(opener.name);
+});
+
+const CONTROLS =
+  'input, textarea, button, a[href], [role="button"], [role="link"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"]';
+
+/**
+ * Walks the page with Tab from its start until the focus leaves it, and returns each stop once,
+ * with the controls the page shows. A decoration that takes the focus, or a control reached twice
+ * in one walk, shows up as a difference between the two.
+ */
+async function tabStops(page: Page, rootTestID: string): Promise<{ stops: string[]; controls: string[] }> {
+  const describe = (marker: string) =>
+    page.evaluate(
+      ([root, selector, mark]) => {
+        const page = Array.from(document.querySelectorAll(`[data-testid="${root}"]`)).pop();
+        if (!page) return { inside: false, id: '', controls: [] as string[] };
+        const label = (e: Element) =>
+          `${e.getAttribute('role') ?? e.tagName.toLowerCase()}:${e.closest('[data-testid]')?.getAttribute('data-testid')}`;
+        const controls = Array.from(page.querySelectorAll(selector))
+          .filter(
+            (e) =>
+              !e.closest('[aria-hidden="true"]') &&
+              e.getAttribute('aria-disabled') !== 'true' &&
+              !(e as HTMLInputElement).disabled &&
+              (e as HTMLElement).getClientRects().length > 0,
+          )
+          .map(label);
+        const active = document.activeElement;
+        if (!active || !page.contains(active)) return { inside: false, id: '', controls };
+        const seen = active.getAttribute('data-stop') === mark;
+        active.setAttribute('data-stop', mark);
+        return { inside: true, id: seen ? '' : label(active), controls };
+      },
+      [rootTestID, CONTROLS, marker] as const,
+    );
+  const stops: string[] = [];
+  let controls: string[] = [];
+  let entered = false;
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const now = await describe('walk');
+    controls = now.controls;
+    if (!now.inside) {
+      if (entered) break;
+      continue;
+    }
+    entered = true;
+    if (now.id === '') break;
+    stops.push(now.id);
+  }
+  return { stops, controls };
+}
+
+test('one Tab stop per control on the sign-in and checkout pages, none on the fields’ icons', async ({
+  page,
+}) => {
+  await page.goto('/sign-in');
+  await expect(top(page, 'login-identifier')).toBeVisible();
+  const signIn = await tabStops(page, 'login-screen');
+  expect(signIn.stops).toEqual(signIn.controls);
+  expect(signIn.stops.filter((s) => s.endsWith('-icon'))).toEqual([]);
+  // The password typed after the e-mail lands in the password field.
+  expect(signIn.stops.slice(1, 3)).toEqual([
+    expect.stringMatching(/login-identifier$/),
+    expect.stringMatching(/login-password$/),
+  ]);
+
+  await openCheckoutWithOneLine(page);
+  const checkout = await tabStops(page, 'checkout-screen');
+  expect(checkout.stops).toEqual(checkout.controls);
+  expect(checkout.stops.filter((s) => s.endsWith('-icon'))).toEqual([]);
+  expect(checkout.stops.length).toBeGreaterThan(8);
+});
+
+test('the menu takes the focus, keeps it, closes on Escape and gives it back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId(/^product-card-/).first()).toBeVisible();
+  await tabTo(page, byTestID('home-menu'));
+  await page.keyboard.press('Enter');
+  const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-drawer"]'));
+  await expect.poll(inMenu).toBe(true);
+  for (let i = 0; i < 15; i++) {
+    await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+    expect(await inMenu(), `after press ${i + 1}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-about')).toBeHidden();
+  await expect.poll(async () => (await focused(page))?.testID).toBe('home-menu');
+});
+
+test('after signing out with the keyboard the focus is on "Login", and order cards start with their number', async ({
+  page,
+}) => {
+  const login = await createCustomer();
+  const { body: products } = await api<{ id: number }[]>('/products?country=UG');
+  const order = await api<{ order_id: number }>('/orders', {
+    token: login.token,
+    body: orderBody(login, [{ product_id: products[0].id, quantity: 1 }]),
+  });
+  expect(order.status).toBe(201);
+  await storeBeforeLoad(page, {
+    tandira_auth_token: login.token,
+    tandira_auth_user: JSON.stringify(login.user),
+  });
+
+  await page.goto('/orders');
+  await expect(page.getByTestId(`order-card-${order.body.order_id}`)).toBeVisible();
+  const toCard = await tabTo(page, (f) => (f.testID ?? '').startsWith('order-'));
+  const first = toCard[toCard.length - 1];
+  expect([first.role, first.name]).toEqual(['button', `Order #${order.body.order_id}`]);
+
+  await page.goto('/profile');
+  await tabTo(page, byTestID('profile-logout'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await tabTo(page, byTestID('profile-logout-dialog-confirm'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('profile-login')).toBeVisible();
+  await expect.poll(async () => (await focused(page))?.testID).toBe('profile-login');
 });

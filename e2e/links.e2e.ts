@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-import { addressBody, api, createCustomer, orderBody, storeBeforeLoad, type SignedIn, test } from './support';
+import {
+  addressBody,
+  api,
+  apiUrl,
+  createCustomer,
+  orderBody,
+  storeBeforeLoad,
+  type SignedIn,
+  test,
+} from './support';
 
 interface ShopProduct {
   id: number;
@@ -141,6 +150,8 @@ test.describe('an address that names no page shows "not found" with a way home',
     test(address, async ({ page }) => {
       await page.goto(address);
       await expect(page.getByText('Page not found').last()).toBeVisible();
+      // The browser's title says so too, not the name of the page the address would have been.
+      await expect(page).toHaveTitle('Page not found · Oyela Pristo');
       await page.getByRole('button', { name: 'Go to Home' }).last().click();
       await expect(page.getByTestId('products-search')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
@@ -159,4 +170,29 @@ test.describe('an address that names no page shows "not found" with a way home',
     await expect(page.getByText('Page not found').last()).toBeVisible();
     await expect(page.getByText(`Order #${theirs}`)).toHaveCount(0);
   });
+});
+
+test('pages opened by link while the shop cannot be reached offer "Try Again", which loads them once it can', async ({
+  page,
+}) => {
+  const login = await createCustomer();
+  const orderId = await placeOrder(login, products[0]);
+  await storeBeforeLoad(page, {
+    tandira_auth_token: login.token,
+    tandira_auth_user: JSON.stringify(login.user),
+  });
+  for (const [address, root, shown] of [
+    [`/products/${products[0].id}`, 'product-lookup', 'product-details-screen'],
+    [`/orders/${orderId}`, 'order-lookup', 'order-details-screen'],
+  ] as const) {
+    let down = true;
+    await page.route(`${apiUrl}/**`, (route) => (down ? route.abort('connectionrefused') : route.fallback()));
+    await page.goto(address);
+    const again = top(page, `${root}-try-again`);
+    await expect(again).toBeVisible();
+    down = false;
+    await again.click();
+    await expect(top(page, shown)).toBeVisible();
+    await page.unroute(`${apiUrl}/**`);
+  }
 });

@@ -1,4 +1,3 @@
-import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import type { AuthService } from './auth_service';
 
@@ -12,7 +11,7 @@ export async function confirmAndLogout(auth: AuthService, testID: string): Promi
     message: 'Are you sure you want to logout?',
     confirmLabel: 'Logout',
     cancelLabel: 'Cancel',
-    confirmColor: brand.red,
+    destructive: true,
     testID,
   });
   if (!yes) return false;

@@ -31,6 +31,7 @@ import {
   type FieldHandle,
   type FieldLook,
   type FormTextFieldProps,
+  FIELD_DRAWING,
 } from '../core/form_field';
 
 export type { Country } from '../platform/countries';
@@ -133,12 +134,7 @@ export function selectCountry(
  * The field's icons are pictures only: the whole field is the one button, and a control inside
  * another can be neither reached nor announced.
  */
-const DRAWING_ONLY = {
-  role: 'none',
-  accessible: false,
-  focusable: false,
-  'aria-hidden': true,
-} as const;
+const DRAWING_ONLY = FIELD_DRAWING;
 
 export interface CountryFieldProps {
   country: Country;

@@ -1,9 +1,10 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { brand, type AppTheme } from '../core/app_theme';
 import { showBottomSheet } from '../core/dialogs';
+import { FIELD_DRAWING } from '../core/form_field';
 import { allCountries, searchCountries, type Country } from '../platform/countries';
 
 /**
@@ -11,7 +12,10 @@ import { allCountries, searchCountries, type Country } from '../platform/countri
  * country. Resolves with the picked country, or undefined when the sheet was closed without one.
  */
 export function openCountryPicker(): Promise<Country | undefined> {
-  return showBottomSheet<Country>((close) => <CountryPickerSheet onPick={close} />, { heightFraction: 0.75 });
+  return showBottomSheet<Country>((close) => <CountryPickerSheet onPick={close} />, {
+    heightFraction: 0.75,
+    title: 'Search country',
+  });
 }
 
 export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => void }) {
@@ -25,7 +29,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
         placeholder="Search country"
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} {...FIELD_DRAWING} />}
         outlineStyle={styles.searchOutline}
         activeOutlineColor={brand.magenta}
         autoCorrect={false}
@@ -49,11 +53,15 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
             ]}
             android_ripple={{ color: theme.colors.surfaceVariant }}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name} +${item.dialCode}`}
+            // In the order she sees them, so the name holds the row's visible text.
+            accessibilityLabel={`+${item.dialCode} ${item.name}`}
             testID={`country-row-${item.code}`}
           >
             <Text style={styles.flag}>{item.flag}</Text>
-            <Text style={styles.dial}>+{item.dialCode}</Text>
+            {/* A browser reads the three texts as one word unless a space parts them. */}
+            <Text style={styles.dial}>
+              {Platform.OS === 'web' ? `+${item.dialCode} ` : `+${item.dialCode}`}
+            </Text>
             <Text style={styles.name} numberOfLines={1}>
               {item.name}
             </Text>

@@ -7,7 +7,7 @@ import { PasswordFields, PersonFields, type PasswordFieldSpec } from './form_fie
 import { useFormSend, type SendOutcome } from './form_send';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { TimeoutError } from '../core/errors';
 import { HttpClient } from '../core/http';
 import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
@@ -160,6 +160,7 @@ export function CreateAccountScreen() {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           disabled={busy}
           onPress={() => void _createAccount()}

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { FormTextField, PasswordField, type FieldHandle } from '../core/form_field';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { decodeJson } from '../core/errors';
 import { HttpClient } from '../core/http';
@@ -167,6 +167,7 @@ export function LoginScreen() {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           disabled={busy}
           onPress={() => void _login()}

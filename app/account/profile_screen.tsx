@@ -1,19 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
 import { confirmAndLogout } from './confirm_logout';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { push, pushForResult } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
+import { focusFirstControlWhenLost } from '../platform/web_keyboard';
 import { MenuRow } from './menu_row';
 import { AuthService } from './auth_service';
 import { SignInAgainButton, useSessionEnded } from './sign_in_again';
@@ -139,6 +140,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
   // Decided once per drawing; the menu acts on this until the next one.
   const signedIn = loggedIn && user !== null;
   const sessionEnded = useSessionEnded();
+  const guestButtons = useRef<View>(null);
 
   // The greeting is shown in the turn the page closes, before the tabs' own messages of that
   // moment, which replace it.
@@ -157,7 +159,10 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
   function confirmLogout() {
     // On no, or when storage fails, the page stays as it is.
     whileMounted.onAnswer(confirmAndLogout(auth, 'profile-logout-dialog'), (loggedOut) => {
-      if (loggedOut) showMessage('You have been logged out.');
+      if (!loggedOut) return;
+      showMessage('You have been logged out.');
+      // Her "Logout" button is gone: the keyboard goes on from "Login", which took its place.
+      focusFirstControlWhenLost(() => guestButtons.current);
     });
   }
 
@@ -215,10 +220,11 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
       </LinearGradient>
 
       {signedIn ? null : (
-        <View style={styles.guestButtons}>
+        <View style={styles.guestButtons} ref={guestButtons}>
           <Button
             mode="contained"
             buttonColor={brand.magenta}
+            rippleColor={FILLED_BUTTON_RIPPLE}
             textColor={brand.white}
             onPress={openLogin}
             accessibilityLabel="Login"

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { withCodeOf } from '../core/lazy_page';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { pushForResult } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import { AuthService } from './auth_service';
@@ -44,6 +44,7 @@ function LoginRequired({ feature }: { feature: string }) {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => void pushForResult('LoginScreen')}
           accessibilityLabel="Login"

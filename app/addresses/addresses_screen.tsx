@@ -6,7 +6,7 @@ import { showGreenMessage, showRedMessage } from '../account/account_form_parts'
 import { SignInAgainButton } from '../account/sign_in_again';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
 import { textOrEmpty } from '../core/json';
@@ -95,7 +95,7 @@ export function AddressesScreen() {
         message: 'Are you sure you want to delete this address?',
         confirmLabel: 'Delete',
         cancelLabel: 'Cancel',
-        confirmColor: brand.red,
+        destructive: true,
         testID: 'delete-address-dialog',
       }),
     );
@@ -128,6 +128,7 @@ export function AddressesScreen() {
           mode="contained"
           icon="refresh"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={retry}
           disabled={busy}
@@ -151,6 +152,7 @@ export function AddressesScreen() {
           mode="contained"
           icon="plus"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           style={styles.fullWidth}
           contentStyle={styles.buttonContent}

@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductPicture } from '../core/product_picture';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { cartLineAmount } from '../core/formats/money';
 import { useThemeTokens } from '../core/theme_tokens';
 import { push, usePageStack } from '../core/navigation';
 import { lineAmount, type CartItem } from './cart_item';
 import { CartService } from './cart_service';
+import { EmptyCart } from './empty_cart';
 import { useObservable } from '../core/observable';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -143,6 +144,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => push('CheckoutScreen')}
           contentStyle={styles.buttonContent}
@@ -156,42 +158,10 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
     );
   }
 
-  function buildEmptyCart() {
-    return (
-      <View style={styles.empty} testID="cart-empty">
-        <MaterialCommunityIcons
-          name="cart-outline"
-          size={96}
-          color={brand.magenta}
-          style={styles.emptyIcon}
-          {...decorative}
-        />
-        <Text style={[styles.emptyTitle, { color: titleColour }]} accessibilityRole="header">
-          Your cart is empty
-        </Text>
-        <Text style={[styles.emptyText, { color: tokens.muted }]}>
-          Add products to your cart to see them here.
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          textColor={brand.white}
-          onPress={goHome}
-          style={styles.continueButton}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Continue Shopping"
-          testID="cart-continue-shopping"
-        >
-          Continue Shopping
-        </Button>
-      </View>
-    );
-  }
-
   return (
     <SimplePage title="My Cart" back={!asTab} scroll={false} testID={asTab ? 'cart-tab' : 'cart-page'}>
       {lines.length === 0 ? (
-        buildEmptyCart()
+        <EmptyCart onGoHome={goHome} />
       ) : (
         <>
           <FlatList
@@ -216,11 +186,6 @@ function LineGap() {
 const styles = StyleSheet.create({
   list: { padding: 16 },
   gap: { height: 14 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyIcon: { opacity: 0.85, marginBottom: 16 },
-  emptyTitle: { fontSize: 20, fontWeight: '800', marginBottom: 8 },
-  emptyText: { fontSize: 14, textAlign: 'center', marginBottom: 24 },
-  continueButton: { borderRadius: 14, alignSelf: 'stretch' },
   buttonContent: { paddingVertical: 6 },
   card: {
     flexDirection: 'row',

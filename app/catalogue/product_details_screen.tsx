@@ -10,7 +10,7 @@ import { PageMain } from '../core/page_main';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { wishlistProduct } from '../wishlist/wishlist_service';
-import { brand, type AppTheme } from '../core/app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -193,6 +193,7 @@ function ProductDetails({ product }: { product: Product }) {
               onPress={addToCart}
               disabled={!canAdd}
               buttonColor={brand.magenta}
+              rippleColor={FILLED_BUTTON_RIPPLE}
               textColor={brand.white}
               style={styles.addButton}
               contentStyle={styles.addButtonContent}

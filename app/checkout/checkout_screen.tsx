@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -20,6 +21,8 @@ import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
 import { useAddresses } from '../addresses/address_book';
 import { CartService } from '../cart/cart_service';
+import { EmptyCart } from '../cart/empty_cart';
+import { goHome } from '../core/navigation';
 import { OrderService } from '../orders/order_service';
 
 interface CheckoutStart {
@@ -55,7 +58,11 @@ export function CheckoutScreen() {
   const [auth] = useState(() => AuthService.instance);
   // Decided as the page opens: a guest's form starts empty, with nothing asked.
   const [signedIn] = useState(() => auth.isLoggedIn.value);
-  const book = useAddresses({ enabled: signedIn });
+  // Opened from its address (a reload, since the cart lives only in memory, or a link) with nothing
+  // to buy: there is no form to send. Decided once, so a payment that empties the cart keeps its page.
+  const openedFrom = useRoute().path;
+  const [nothingToBuy] = useState(() => openedFrom !== undefined && CartService.instance.items.length === 0);
+  const book = useAddresses({ enabled: signedIn && !nothingToBuy });
   const [start, setStart] = useState<CheckoutStart | null>(() =>
     signedIn ? null : checkoutStart(auth, undefined),
   );
@@ -63,7 +70,9 @@ export function CheckoutScreen() {
   if (start === null && book.load.state !== 'busy') setStart(checkoutStart(auth, book.load));
   return (
     <SimplePage title="Checkout" scroll={false} testID="checkout-screen">
-      {start !== null ? (
+      {nothingToBuy ? (
+        <EmptyCart onGoHome={goHome} />
+      ) : start !== null ? (
         <CheckoutFormPage start={start} book={book.last} />
       ) : (
         // The load never fails: what it could not read is left for the customer to type.

@@ -5,7 +5,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { confirmationTotal } from '../core/formats/money';
 import { popToFirst, usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -63,6 +63,7 @@ export function OrderSuccessScreen() {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={popToFirst}
           style={styles.button}

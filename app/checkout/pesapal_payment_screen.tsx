@@ -297,7 +297,7 @@ function showOutcome(outcome: Outcome): Promise<void> {
       </>
     ),
     // A tap outside must not close it, but Back may: the page then closes all the same.
-    { dismissable: false, dismissableBackButton: true },
+    { dismissable: false, dismissableBackButton: true, title: outcome.title },
   );
 }
 

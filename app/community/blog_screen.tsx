@@ -11,7 +11,8 @@ import { confirm, showBottomSheet } from '../core/dialogs';
 import { LoadingSpinner } from '../core/loading_spinner';
 import { messages } from '../core/messages';
 import { pushForResult, type ParamList } from '../core/navigation';
-import { NotFoundView } from '../core/not_found';
+import { NOT_FOUND_TITLE, NotFoundView } from '../core/not_found';
+import { useNotFoundTitle } from '../core/record_page';
 import { usePageShown } from '../core/page_shown';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useResource } from '../core/resource';
@@ -79,9 +80,10 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     try {
       if (!(await whileMounted(ensureLoggedIn()))) return;
       const text = await whileMounted(
-        showBottomSheet<string>((close) => (
-          <ShareExperienceSheet topic={topic} service={service} onClose={close} />
-        )),
+        showBottomSheet<string>(
+          (close) => <ShareExperienceSheet topic={topic} service={service} onClose={close} />,
+          { title: 'Share Your Experience' },
+        ),
       );
       if (text === undefined) return;
       showSuccess(text);
@@ -95,6 +97,9 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     refresh();
   };
 
+  const missing =
+    topics.state === 'loaded' && chosenTopic !== undefined && !topics.data.some((t) => t.id === chosenTopic);
+  useNotFoundTitle(missing);
   let content: React.ReactNode;
   if (topics.state === 'busy') {
     content = (
@@ -102,8 +107,8 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
     );
   } else if (topics.state === 'failed') {
     content = <CenteredText text="We could not load the community right now." testID="topics-error" />;
-  } else if (chosenTopic !== undefined && !topics.data.some((t) => t.id === chosenTopic)) {
-    content = <NotFoundView />;
+  } else if (missing) {
+    content = <NotFoundView heading={false} />;
   } else if (topics.data.length === 0) {
     content = <CenteredText text="No community topic is available yet." testID="topics-empty" />;
   } else {
@@ -119,7 +124,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
 
   return (
     <SimplePage
-      title="Blog"
+      title={missing ? NOT_FOUND_TITLE : 'Blog'}
       back={!asTab}
       scroll={false}
       testID={asTab ? 'blog-tab' : 'blog-page'}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 
@@ -37,6 +37,7 @@ export function PostButton({
       disabled={posting}
       onPress={onPress}
       buttonColor={brand.magenta}
+      rippleColor={FILLED_BUTTON_RIPPLE}
       textColor={brand.white}
       labelStyle={posting ? styles.whiteLabel : undefined}
       loading={posting}

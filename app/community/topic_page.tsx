@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { hiddenIcon } from '../core/hidden_icon';
 import { LoadingSpinner } from '../core/loading_spinner';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -82,6 +82,7 @@ export function FeaturedTopic({
         mode="contained"
         icon={hiddenIcon('pencil')}
         buttonColor={brand.magenta}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         style={styles.shareButton}
         contentStyle={styles.shareButtonContent}

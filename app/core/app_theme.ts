@@ -19,6 +19,13 @@ export const brand = {
   white: '#FFFFFF',
 } as const;
 
+/**
+ * The press and hover tint of a button filled with a brand colour. Paper's own is a tint of the
+ * white text, which lightens the fill under the pointer until the text no longer reads; a dark
+ * tint keeps it at least as readable as at rest.
+ */
+export const FILLED_BUTTON_RIPPLE = 'rgba(0, 0, 0, 0.12)';
+
 /** The seed of both colour schemes (see brand_schemes.ts). */
 export const SEED = 0xffe5007d;
 

@@ -1,8 +1,9 @@
-import React, { type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { Observable, useObservable } from './observable';
+import { useThemeTokens } from './theme_tokens';
 
 interface OpenEntry {
   id: number;
@@ -11,6 +12,7 @@ interface OpenEntry {
   dismissable: boolean;
   dismissableBackButton: boolean;
   heightFraction?: number;
+  title?: string;
   resolve: (value: unknown) => void;
 }
 
@@ -36,6 +38,8 @@ export interface DialogOptions {
   dismissable?: boolean;
   /** Whether the platform's back button closes it; the same as `dismissable` unless given. */
   dismissableBackButton?: boolean;
+  /** The title it shows, which also names it to a screen reader. */
+  title?: string;
 }
 
 /**
@@ -51,6 +55,7 @@ export function showDialog<T>(
     render: render as OpenEntry['render'],
     dismissable: options.dismissable ?? true,
     dismissableBackButton: options.dismissableBackButton ?? options.dismissable ?? true,
+    title: options.title,
   });
 }
 
@@ -70,6 +75,7 @@ export function showBottomSheet<T>(
     dismissable: options.dismissable ?? true,
     dismissableBackButton: options.dismissableBackButton ?? options.dismissable ?? true,
     heightFraction: options.heightFraction,
+    title: options.title,
   });
 }
 
@@ -78,8 +84,10 @@ export interface ConfirmOptions extends DialogOptions {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
-  /** Colour of the confirming button's text, e.g. red for destructive actions. */
+  /** Colour of the confirming button's text. */
   confirmColor?: string;
+  /** The confirming button deletes or signs out: its text is red, in a tone readable on the dialog. */
+  destructive?: boolean;
   testID?: string;
 }
 
@@ -100,20 +108,31 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
           >
             {options.cancelLabel}
           </Button>
-          <Button
-            onPress={() => close(true)}
-            textColor={options.confirmColor}
-            accessibilityLabel={options.confirmLabel}
-            testID={`${options.testID ?? 'confirm'}-confirm`}
-          >
-            {options.confirmLabel}
-          </Button>
+          <ConfirmButton options={options} onPress={() => close(true)} />
         </Dialog.Actions>
       </>
     ),
-    { dismissable: options.dismissable, dismissableBackButton: options.dismissableBackButton },
+    {
+      dismissable: options.dismissable,
+      dismissableBackButton: options.dismissableBackButton,
+      title: options.title,
+    },
   );
   return answer === true;
+}
+
+function ConfirmButton({ options, onPress }: { options: ConfirmOptions; onPress: () => void }) {
+  const tokens = useThemeTokens();
+  return (
+    <Button
+      onPress={onPress}
+      textColor={options.destructive ? tokens.dangerText : options.confirmColor}
+      accessibilityLabel={options.confirmLabel}
+      testID={`${options.testID ?? 'confirm'}-confirm`}
+    >
+      {options.confirmLabel}
+    </Button>
+  );
 }
 
 export function closeAllDialogsForTests(): void {
@@ -152,15 +171,15 @@ export function DialogHost() {
           // focus inside, closes on Escape as the back button would, and gives the focus back
           // to where it was.
           return Platform.OS === 'web' ? (
-            <Modal key={entry.id} transparent animationType="none" visible onRequestClose={back}>
+            <OverlayModal key={entry.id} animationType="none" onRequestClose={back} title={entry.title}>
               {dialog}
-            </Modal>
+            </OverlayModal>
           ) : (
             dialog
           );
         }
         return (
-          <Modal key={entry.id} transparent animationType="slide" visible onRequestClose={back}>
+          <OverlayModal key={entry.id} animationType="slide" onRequestClose={back} title={entry.title}>
             <View style={styles.sheetRoot}>
               <Pressable
                 style={StyleSheet.absoluteFill}
@@ -171,10 +190,41 @@ export function DialogHost() {
               />
               <SheetBody heightFraction={entry.heightFraction}>{entry.render(close)}</SheetBody>
             </View>
-          </Modal>
+          </OverlayModal>
         );
       })}
     </Portal>
+  );
+}
+
+/**
+ * The modal that holds a dialog or a sheet, named by its title. A browser's modal is a dialog
+ * only once it has finished coming in; a name on it before that would sit on an element without
+ * a role.
+ */
+function OverlayModal({
+  animationType,
+  onRequestClose,
+  title,
+  children,
+}: {
+  animationType: 'none' | 'slide';
+  onRequestClose: () => void;
+  title: string | undefined;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Modal
+      transparent
+      animationType={animationType}
+      visible
+      onRequestClose={onRequestClose}
+      onShow={() => setShown(true)}
+      aria-label={shown ? title : undefined}
+    >
+      {children}
+    </Modal>
   );
 }
 

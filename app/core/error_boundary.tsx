@@ -2,7 +2,7 @@ import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brand } from './app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from './app_theme';
 
 export const ERROR_TITLE = 'Something went wrong';
 export const ERROR_TEXT = 'This page could not be shown. You can go back to the home page and carry on.';
@@ -48,6 +48,7 @@ export class ErrorBoundary extends Component<Props, State> {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={this.goHome}
           accessibilityLabel="Go to Home"

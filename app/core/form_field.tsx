@@ -98,6 +98,18 @@ export function fieldDecoration(
   };
 }
 
+/**
+ * Spread on a field's icon that only decorates. Paper draws it as a pressable, which a browser
+ * makes a Tab stop of its own unless told otherwise: the typed text would then go nowhere.
+ */
+export const FIELD_DRAWING = {
+  role: 'none',
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+} as const;
+
 export interface FormTextFieldProps extends Omit<
   PaperInputProps,
   'label' | 'placeholder' | 'left' | 'mode' | 'ref'
@@ -141,10 +153,7 @@ export const FormTextField = forwardRef<FieldHandle, FormTextFieldProps>(functio
           forceTextInputFocus={false}
           testID={rest.testID ? `${rest.testID}-icon` : undefined}
           // A picture beside the label, not a button: nothing to reach, name or press.
-          role="none"
-          accessible={false}
-          focusable={false}
-          aria-hidden
+          {...FIELD_DRAWING}
         />
       }
       onFocus={(e) => {

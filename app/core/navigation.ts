@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { stepBackOverFrames } from '../platform/frame_history';
 import { ServiceError } from './errors';
 import { pageCodeOf, type PageCode } from './lazy_page';
 import { messages } from './messages';
@@ -52,6 +53,8 @@ interface Waiter {
 }
 
 const waiters = new Map<string, Waiter>();
+/** Pages whose closing waits for the browser to step back over their frame's pages. */
+const closing = new Set<string>();
 let nextResultKey = 1;
 
 function stackAction(action: NavigationAction): void {
@@ -186,7 +189,9 @@ export function replace(...[route, params]: PageArgs): void {
 }
 
 export function popToFirst(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  // Asks the stack itself: in a browser Back may also mean an earlier tab, which this keeps.
+  if (navigationRef.isReady() && (navigationRef.getRootState()?.index ?? 0) > 0)
+    navigationRef.dispatch(StackActions.popToTop());
 }
 
 /** Back to the first page with its home tab selected, whatever lies between. */
@@ -195,7 +200,10 @@ export function goHome(): void {
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const stepped = stepBackOverFrames();
+  if (stepped) void stepped.then(() => navigationRef.isReady() && navigationRef.goBack());
+  else navigationRef.goBack();
 }
 
 function answer(key: string, value: unknown): void {
@@ -239,14 +247,23 @@ export function usePageStack<R extends RouteName | undefined = undefined>() {
   const key = (route.params as Record<string, unknown> | undefined)?.[RESULT_KEY];
   const closeWithResult = useCallback(
     (value: unknown) => {
-      if (typeof key === 'string') answer(key, value);
-      if (navigationRef.isReady()) {
-        // Pop this very page, even if another one was pushed above it meanwhile.
-        const state = navigationRef.getRootState();
-        const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
-        if (index > 0)
-          navigationRef.dispatch({ ...StackActions.pop(state!.routes.length - index), target: state!.key });
-      }
+      if (closing.has(route.key)) return;
+      const close = () => {
+        closing.delete(route.key);
+        if (typeof key === 'string') answer(key, value);
+        if (navigationRef.isReady()) {
+          // Pop this very page, even if another one was pushed above it meanwhile.
+          const state = navigationRef.getRootState();
+          const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
+          if (index > 0)
+            navigationRef.dispatch({ ...StackActions.pop(state!.routes.length - index), target: state!.key });
+        }
+      };
+      const stepped = stepBackOverFrames();
+      if (!stepped) return close();
+      // The opener hears the result only as the page goes, so what it opens next lands on top of it.
+      closing.add(route.key);
+      void stepped.then(close);
     },
     [key, route.key],
   );
@@ -257,6 +274,7 @@ export function usePageStack<R extends RouteName | undefined = undefined>() {
 }
 
 export function resetNavigationForTests(): void {
+  closing.clear();
   const which = opening;
   if (which && settleOpening(which)) which.drop();
   for (const key of [...waiters.keys()]) answer(key, undefined);

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme } from './app_theme';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from './app_theme';
 import { goBack, goHome, navigationRef } from './navigation';
 import { BackButton } from './back_button';
 
@@ -28,6 +28,7 @@ export function NotFoundView({ heading = true }: { heading?: boolean }) {
       <Button
         mode="contained"
         buttonColor={brand.magenta}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         onPress={goHome}
         accessibilityLabel="Go to Home"

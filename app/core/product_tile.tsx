@@ -104,9 +104,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  gridCard: { aspectRatio: 0.72, overflow: 'hidden' },
-  gridButton: { flex: 1 },
-  gridPicture: { flex: 1 },
+  // Nothing here clips: the keyboard's ring is drawn outside the tile's button, and a clipping
+  // card would cut it off. The picture rounds its own top corners instead.
+  gridCard: { aspectRatio: 0.72 },
+  gridButton: { flex: 1, borderRadius: 14 },
+  gridPicture: { flex: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
   gridCaption: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   // Room on the right for the tile's control, which lies over the tile.
   rowButton: {

@@ -1,9 +1,10 @@
-import React, { type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme } from './app_theme';
-import { NotFoundView } from './not_found';
+import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from './app_theme';
+import { NOT_FOUND_TITLE, NotFoundView } from './not_found';
 import type { ResourceView } from './resource';
 import { SimplePage } from './simple_page';
 
@@ -43,6 +44,19 @@ interface Props<T> {
   failureActions?: (retry: () => void) => ReactNode;
 }
 
+/**
+ * A record that does not exist names the browser's title "Page not found" too, not the page it
+ * would have been; the page's own title comes back if a later answer has it after all.
+ */
+export function useNotFoundTitle(missing: boolean): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!missing) return undefined;
+    navigation.setOptions({ title: NOT_FOUND_TITLE });
+    return () => navigation.setOptions({ title: undefined });
+  }, [missing, navigation]);
+}
+
 /** A page of one record opened from an address: busy while it is looked up, then it or why not. */
 export function RecordPage<T>({
   title,
@@ -54,6 +68,8 @@ export function RecordPage<T>({
   failureActions,
 }: Props<T>) {
   const theme = useTheme<AppTheme>();
+  const missing = record.state === 'missing';
+  useNotFoundTitle(missing);
   if (record.state === 'data') return <>{children(record.data)}</>;
   let body: ReactNode;
   if (record.state === 'loading') {
@@ -68,6 +84,7 @@ export function RecordPage<T>({
           mode="contained"
           icon="refresh"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           style={styles.retry}
           onPress={record.retry}
@@ -81,8 +98,8 @@ export function RecordPage<T>({
     );
   } else {
     return (
-      <SimplePage title={title} scroll={false} testID={testID}>
-        <NotFoundView />
+      <SimplePage title={NOT_FOUND_TITLE} scroll={false} testID={testID}>
+        <NotFoundView heading={false} />
       </SimplePage>
     );
   }

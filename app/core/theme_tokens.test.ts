@@ -17,6 +17,7 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['success', brand.green, '#8BC34A'],
   ['failure', brand.red, brand.red],
   ['failureText', brand.red, readable.redOnDark],
+  ['dangerText', readable.redOnLightDialog, readable.redOnDarkDialog],
   ['pendingText', '#C64500', '#FFB870'],
   ['pendingGround', '#FFF3E0', '#3A2617'],
   ['panel', '#F5F5F5', '#121212'],
@@ -27,6 +28,16 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['bannerAccent', brand.green, '#8FC47F'],
   ['focusRing', brand.magenta, brand.magenta],
 ];
+
+/** Paper gives its elevation tints as `rgb(r, g, b)`. */
+function opaque(colour: string): string {
+  const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
+  if (!rgb) return colour;
+  return `#${rgb
+    .slice(1)
+    .map((v) => Number(v).toString(16).padStart(2, '0'))
+    .join('')}`;
+}
 
 const textRoles = ['title', 'muted', 'price', 'brandText', 'success', 'failureText'] as const;
 
@@ -58,6 +69,11 @@ describe('themeTokens', () => {
       for (const ground of [t.bannerFrom, t.bannerTo]) {
         expect([role, ground, contrastRatio(t[role], ground) >= 4.5]).toEqual([role, ground, true]);
       }
+    }
+    // A dialog's surface is tinted: its red button text must read on it as on the page.
+    const dialog = opaque(theme.colors.elevation.level3);
+    for (const ground of [t.page, t.card, dialog]) {
+      expect([ground, contrastRatio(t.dangerText, ground) >= 4.5]).toEqual([ground, true]);
     }
     // A control's part, not text: 3:1.
     for (const ground of [t.page, t.card, brand.white]) {

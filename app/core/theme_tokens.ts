@@ -24,6 +24,8 @@ export interface ThemeTokens {
   failure: string;
   /** A failure said in text on the page. */
   failureText: string;
+  /** The text of a button that deletes or signs out, readable on a dialog's tinted surface too. */
+  dangerText: string;
   /** Text of something still waiting, such as an unpaid order, and the ground of its pill. */
   pendingText: string;
   pendingGround: string;
@@ -53,6 +55,8 @@ export const readable = {
   greenOnDark: '#64905B',
   grey: '#6C6C6C',
   redOnDark: '#F24642',
+  redOnLightDialog: '#B71C1C',
+  redOnDarkDialog: '#FF7A75',
 } as const;
 
 function channel(hex: string, index: number): number {
@@ -84,6 +88,7 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     success: dark ? '#8BC34A' : brand.green,
     failure: brand.red,
     failureText: dark ? readable.redOnDark : brand.red,
+    dangerText: dark ? readable.redOnDarkDialog : readable.redOnLightDialog,
     pendingText: dark ? '#FFB870' : '#C64500',
     pendingGround: dark ? '#3A2617' : '#FFF3E0',
     panel: dark ? theme.app.pageBackground : '#F5F5F5',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brand } from './app_theme';
+import { useThemeTokens } from './theme_tokens';
 
 interface Props {
   /** What the control refreshes, read out and shown as its tooltip: "Refresh orders". */
@@ -18,7 +19,9 @@ interface Props {
  * Phones keep their gesture and draw nothing here. While the page loads, a spinner stands in its
  * place, so a second tap cannot start a second load.
  */
-export function WebRefreshAction({ label, busy, onRefresh, color = brand.green, testID }: Props) {
+export function WebRefreshAction({ label, busy, onRefresh, color, testID }: Props) {
+  // The brand's green in light; on a dark page its lighter tone, which reads there.
+  const brandText = useThemeTokens().brandText;
   if (Platform.OS !== 'web') return null;
   if (busy) {
     return (
@@ -36,7 +39,7 @@ export function WebRefreshAction({ label, busy, onRefresh, color = brand.green, 
   return (
     <Appbar.Action
       icon="refresh"
-      color={color}
+      color={color ?? brandText}
       onPress={onRefresh}
       accessibilityLabel={label}
       testID={testID}

@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import type { OrderActionsBusy } from './order_card';
 import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from './order_payment';
 import { actionError } from './order_wording';
-import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
@@ -107,7 +106,7 @@ export function useOrderActions(
         message: `Order #${id} will be cancelled and removed from your unpaid orders. You will no longer be able to pay for it.`,
         cancelLabel: 'Keep Order',
         confirmLabel: 'Cancel Order',
-        confirmColor: brand.red,
+        destructive: true,
         dismissable: true,
         testID: 'cancel-order-dialog',
       }),

@@ -60,6 +60,9 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
     <Pressable
       onPress={open}
       accessible={false}
+      // A tap anywhere on the card opens it; the keyboard's one way in is the order's number.
+      focusable={false}
+      tabIndex={-1}
       style={[styles.card, { backgroundColor: tokens.card }]}
       testID={`order-card-${cardId}`}
     >

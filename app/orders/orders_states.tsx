@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps }
 import { Button, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
 import { SignInAgainButton } from '../account/sign_in_again';
@@ -41,6 +41,7 @@ export function OrdersGuest() {
       <Button
         mode="contained"
         buttonColor={brand.magenta}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         style={styles.wideButton}
         onPress={() => push('LoginScreen')}
@@ -82,6 +83,7 @@ export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () =>
         mode="contained"
         icon="refresh"
         buttonColor={brand.magenta}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         onPress={onRetry}
         accessibilityLabel="Try Again"

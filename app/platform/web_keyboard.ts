@@ -5,3 +5,6 @@
 export function installKeyboardSupport(): void {}
 
 export function setFocusRingColour(_colour: string): void {}
+
+/** A phone's screen reader finds its own way on; only the browser loses its focus with a control. */
+export function focusFirstControlWhenLost(_container: () => unknown): void {}

@@ -82,3 +82,19 @@ export function setFocusRingColour(colour: string): void {
   // Above a control's own "no outline": a field that draws its own focus border shows both.
   style.textContent = `:root :focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }`;
 }
+
+/**
+ * When the control she used has gone with what it changed (a sign-out takes its button away),
+ * the browser drops the focus on the page body. This puts it on the first control of `container`
+ * once that has been drawn, unless the focus has found a place meanwhile.
+ */
+export function focusFirstControlWhenLost(container: () => unknown): void {
+  const lost = () => !document.activeElement || document.activeElement === document.body;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const element = container() as HTMLElement | null;
+      if (!element?.querySelector || !lost()) return;
+      element.querySelector<HTMLElement>('button, a[href], input, [tabindex="0"]')?.focus();
+    }),
+  );
+}

@@ -1,6 +1,7 @@
-import React, { createElement, useEffect } from 'react';
+import React, { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameShown } from './frame_history';
 import { isWebAddress, NOT_A_WEB_ADDRESS, type EmbeddedWebViewProps } from './web_view_types';
 
 export type { EmbeddedWebViewProps } from './web_view_types';
@@ -21,6 +22,8 @@ export function EmbeddedWebView({
   // A javascript: or data: address in a frame would run with the app's own origin.
   const loadable = isWebAddress(url);
   const address = url.trim();
+  const [frame] = useState(frameShown);
+  useEffect(() => () => frame.forget(), [frame]);
 
   useEffect(() => {
     if (loadable) onPageStarted?.(address);
@@ -38,7 +41,10 @@ export function EmbeddedWebView({
             'data-testid': testID,
             allow: 'payment',
             style: frameStyle,
-            onLoad: () => onPageFinished?.(address),
+            onLoad: () => {
+              frame.loaded();
+              onPageFinished?.(address);
+            },
           })
         : null}
     </View>

@@ -58,7 +58,10 @@ export function EntryText({ title, subtitle, color }: { title: string; subtitle?
   const tokens = useThemeTokens();
   return (
     <View style={styles.entryText}>
-      <Text style={[styles.entryTitle, { color: color ?? theme.colors.onSurface }]}>{title}</Text>
+      <Text style={[styles.entryTitle, { color: color ?? theme.colors.onSurface }]}>
+        {/* The space only parts the two lines' words where they are read as one text, as the name does. */}
+        {subtitle ? `${title} ` : title}
+      </Text>
       {subtitle ? <Text style={[styles.entrySubtitle, { color: tokens.muted }]}>{subtitle}</Text> : null}
     </View>
   );

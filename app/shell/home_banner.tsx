@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -31,6 +31,7 @@ export function HomeBanner() {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => push('BlogScreen')}
           style={styles.bannerButton}

@@ -3,20 +3,20 @@ import React, { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { whatsAppSupportUrl } from '../core/customer_care';
 import { decorative } from '../core/decorative';
 import { messages } from '../core/messages';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
-import { ABOUT_TEXT, LOGOUT_QUESTION } from './home_texts';
+import { ABOUT_TEXT, LOGOUT_QUESTION, LOGOUT_TITLE } from './home_texts';
 
 const PALE_GREEN = '#E4EFE2';
 
 export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
   return (
     <>
-      <Dialog.Title>Log out?</Dialog.Title>
+      <Dialog.Title>{LOGOUT_TITLE}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{LOGOUT_QUESTION}</Text>
       </Dialog.Content>
@@ -27,6 +27,7 @@ export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
         <Button
           mode="contained"
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           onPress={() => close(true)}
           accessibilityLabel="Log Out"
@@ -88,6 +89,7 @@ export function CustomerCareSheet() {
         mode="contained"
         icon="chat"
         buttonColor={brand.green}
+        rippleColor={FILLED_BUTTON_RIPPLE}
         textColor={brand.white}
         onPress={() => void openWhatsApp()}
         loading={opening}

@@ -18,6 +18,7 @@ import { SideDrawer } from '../platform/side_drawer';
 import { useCatalogueCountry } from './home_catalogue_country';
 import { HomeBanner } from './home_banner';
 import { AboutDialog, CustomerCareSheet, LogoutDialog } from './home_dialogs';
+import { LOGOUT_TITLE } from './home_texts';
 import { HomeDrawerContent } from './home_drawer';
 import { HomeHeader } from './home_header';
 
@@ -76,7 +77,9 @@ export function HomeScreen() {
 
   const logout = async () => {
     closeDrawer();
-    const yes = await whileMounted(showDialog<boolean>((close) => <LogoutDialog close={close} />));
+    const yes = await whileMounted(
+      showDialog<boolean>((close) => <LogoutDialog close={close} />, { title: LOGOUT_TITLE }),
+    );
     if (yes !== true) return;
     await whileMounted(AuthService.instance.logout());
     messages.show('You have been logged out.', { durationMs: 4000, floating: true });
@@ -84,12 +87,12 @@ export function HomeScreen() {
 
   const showCustomerCare = () => {
     closeDrawer();
-    void showBottomSheet<void>(() => <CustomerCareSheet />);
+    void showBottomSheet<void>(() => <CustomerCareSheet />, { title: 'Order Support' });
   };
 
   const showAboutOyelaPristo = () => {
     closeDrawer();
-    void showDialog<void>((close) => <AboutDialog close={close} />);
+    void showDialog<void>((close) => <AboutDialog close={close} />, { title: 'About Oyela Pristo' });
   };
 
   const drawerHiddenOnWeb = Platform.OS === 'web' && !drawerOpen && drawerSettledClosed;

@@ -4,3 +4,5 @@ export const ABOUT_TEXT =
 export const LOGOUT_QUESTION = 'Are you sure you want to log out of your Oyela Pristo account?';
 
 export const LOGO = require('../../assets/images/oyelalogo.png');
+
+export const LOGOUT_TITLE = 'Log out?';

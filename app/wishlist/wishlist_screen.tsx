@@ -17,7 +17,7 @@ import { PageMain } from '../core/page_main';
 import { ProductTile } from '../core/product_tile';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { decorative } from '../core/decorative';
-import { brand } from '../core/app_theme';
+import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { isNetworkError, loadError, plainError } from '../core/error_wording';
 import { messages, type MessageOptions } from '../core/messages';
@@ -121,6 +121,7 @@ export function WishlistScreen() {
           mode="contained"
           onPress={() => void openAccountPage('LoginScreen')}
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           style={styles.wide}
           contentStyle={styles.wideContent}
@@ -154,6 +155,7 @@ export function WishlistScreen() {
           icon="refresh"
           onPress={() => void loadWishlist()}
           buttonColor={brand.magenta}
+          rippleColor={FILLED_BUTTON_RIPPLE}
           textColor={brand.white}
           accessibilityLabel="Try Again"
           testID="wishlist-try-again"
