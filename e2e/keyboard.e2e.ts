@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { test , api, createCustomer, orderBody, storeBeforeLoad } from './support';
-
+import { test, api, createCustomer, orderBody, storeBeforeLoad } from './support';
 
 // A customer with a keyboard and no pointer: Tab, Shift+Tab, Enter, Space and Escape only.
 
