@@ -1,19 +1,9 @@
 import { Db, nowIso } from '../shared/db';
 import type { JsonObject } from '../shared/http';
 
-export interface AddressRow {
+export interface AddressRow extends AddressFields {
   id: number;
   customer_id: number;
-  name: string;
-  phone_code: string;
-  phone: string;
-  address_line: string;
-  city: string;
-  street: string;
-  state: string;
-  postal_code: string;
-  country_code: string;
-  country: string;
   is_default: number;
 }
 
