@@ -1,15 +1,18 @@
 import { decodeJson, ServiceError } from '../core/errors';
 import type { HttpClient } from '../core/http';
 import { copyRecord, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
-import { usePageShown } from '../core/page_shown';
-import { useObservable } from '../core/observable';
-import { Resource, useResource, type ResourceOptions } from '../core/resource';
+import { Resource } from '../core/resource';
 import {
   AuthService,
   provideAddressBook,
   type AddressBookCalls,
   type AddressRecord,
 } from '../account/auth_service';
+import {
+  knownToCustomer,
+  useCustomerResource,
+  type CustomerResourceOptions,
+} from '../account/customer_resource';
 
 /**
  * The customer's address book on the shop. Nothing of it is kept on the device: every call
@@ -104,17 +107,14 @@ export const savedAddresses = new Resource<AddressRecord[], 'mine'>('addresses',
   AuthService.instance.getAddresses(),
 );
 
-const ownerToken = () => AuthService.instance.token;
-
 /** The saved address as a page on the stack draws it (the book under the edit page), or undefined. */
 export function knownAddress(id: string): AddressRecord | undefined {
-  return savedAddresses.known('mine', ownerToken())?.find((address) => textOrEmpty(address.id) === id);
+  return knownToCustomer(savedAddresses)?.find((address) => textOrEmpty(address.id) === id);
 }
 
 /** Her address book for a page: loaded when it starts, following every change and a new sign-in. */
-export function useAddresses(options: Omit<ResourceOptions<AddressRecord[]>, 'owner' | 'shown'> = {}) {
-  useObservable(AuthService.instance.currentUser);
-  return useResource(savedAddresses, 'mine', { ...options, owner: ownerToken, shown: usePageShown() });
+export function useAddresses(options: CustomerResourceOptions<AddressRecord[]> = {}) {
+  return useCustomerResource(savedAddresses, options);
 }
 
 /** The objects of `addresses`, copied, in order; anything else in the list is skipped. */

@@ -1,12 +1,12 @@
 import { decodeJson, ServiceError } from '../core/errors';
 import { HttpClient, type HttpResponse } from '../core/http';
 import { isJsonObject, textForm, wholeNumber, type JsonObject } from '../core/json';
-import { Observable, useObservable } from '../core/observable';
-import { usePageShown } from '../core/page_shown';
-import { Resource, useResource, type ResourceOptions } from '../core/resource';
+import { Observable } from '../core/observable';
+import { Resource } from '../core/resource';
 import { registerSingletonReset } from '../core/singletons';
 import { Product } from '../core/product';
 import { AuthService } from '../account/auth_service';
+import { useCustomerResource, type CustomerResourceOptions } from '../account/customer_resource';
 
 const SIGNED_OUT = 'Please sign in to use your wishlist.';
 const INVALID_RESPONSE = 'The server returned an invalid wishlist response.';
@@ -139,8 +139,6 @@ export const savedProducts = new Resource<readonly Product[], 'mine'>('wishlist'
   return wishlist.products.value;
 });
 
-const ownerToken = () => AuthService.instance.token;
-
 /** The product as her wishlist in memory holds it, so the product page opened from it asks for nothing. */
 export function wishlistProduct(productId: number): Product | undefined {
   if (!AuthService.instance.isLoggedIn.value) return undefined;
@@ -148,7 +146,6 @@ export function wishlistProduct(productId: number): Product | undefined {
 }
 
 /** Her wishlist for a page: its busy and failed states and its refresh, following a new sign-in. */
-export function useWishlist(options: Omit<ResourceOptions<readonly Product[]>, 'owner' | 'shown'> = {}) {
-  useObservable(AuthService.instance.currentUser);
-  return useResource(savedProducts, 'mine', { ...options, owner: ownerToken, shown: usePageShown() });
+export function useWishlist(options: CustomerResourceOptions<readonly Product[]> = {}) {
+  return useCustomerResource(savedProducts, options);
 }
