@@ -40,6 +40,34 @@ const layerZones = [
   { target: './app', from: './app/testing', message: 'Test support is for tests only.' },
 ];
 
+// Metro bundles a package's whole index: these two would put every icon font's glyph map, or all
+// of date-fns, into the app's first load.
+const bundleImports = [
+  { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." },
+  { name: 'date-fns', message: "Import one function, e.g. 'date-fns/format'." },
+];
+
+// A feature says what a colour or a button is for, and the theme says what it looks like in light
+// and in dark: the raw palette and hand-coloured buttons stay in core/.
+const BY_ROLE = 'Colours come from the theme by role (useThemeTokens) and buttons from core/buttons.';
+const featureColours = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [...bundleImports, { name: 'react-native-paper', importNames: ['Button'], message: BY_ROLE }],
+      patterns: [
+        { group: ['**/core/app_theme'], importNames: ['brand', 'FILLED_BUTTON_RIPPLE'], message: BY_ROLE },
+        { group: ['**/core/theme_tokens'], importNames: ['readable'], message: BY_ROLE },
+      ],
+    },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'JSXAttribute[name.name=/^(buttonColor|textColor)$/]', message: BY_ROLE },
+    { selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]', message: BY_ROLE },
+  ],
+};
+
 // Accessibility props that phones and the web build read. Every rule of the plugin is on, but one:
 // a hint is the platform's optional second sentence, and a label alone already names a control.
 const a11yRules = {
@@ -51,22 +79,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    rules: {
-      // Metro bundles a package's whole index: these two would put every icon font's glyph map,
-      // or all of date-fns, into the app's first load.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-            { name: 'date-fns', message: "Import one function, e.g. 'date-fns/format'." },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: bundleImports }] },
+  },
+  {
+    files: FEATURES.map((feature) => `app/${feature}/**/*.{ts,tsx}`),
+    ignores: ['app/**/*.test.{ts,tsx}'],
+    rules: featureColours,
   },
   {
     files: ['app/**/*.tsx'],

@@ -2,11 +2,17 @@ import React, { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { brand } from './app_theme';
 import { Observable, useObservable } from './observable';
+
+// The fills of the theme's `brandFill` and `failure` tokens, the same in both appearances.
+const TONE_FILLS = { confirm: brand.green, failure: brand.red } as const;
 
 export interface MessageOptions {
   durationMs?: number;
-  /** Background colour, e.g. the brand green for success or red for failure. */
+  /** What the bar says it is: green for something done, red for a refusal; plain without. */
+  tone?: keyof typeof TONE_FILLS;
+  /** Background colour, where no tone fits. */
   background?: string;
   floating?: boolean;
   /** Space around a floating bar; Paper's own when not given. */
@@ -27,8 +33,9 @@ let nextId = 1;
  * page that showed it.
  */
 export const messages = {
-  show(text: string, options: MessageOptions = {}): void {
-    current.value = { id: nextId++, text, ...options };
+  show(text: string, { tone, ...options }: MessageOptions = {}): void {
+    const fill = tone === undefined ? {} : { background: TONE_FILLS[tone] };
+    current.value = { id: nextId++, text, ...fill, ...options };
   },
   hideCurrent(): void {
     current.value = null;

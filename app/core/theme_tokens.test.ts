@@ -27,6 +27,26 @@ const roles: [keyof ThemeTokens, string, string][] = [
   ['bannerTo', '#FFF3F9', '#2A1A22'],
   ['bannerAccent', brand.green, '#8FC47F'],
   ['focusRing', brand.magenta, brand.magenta],
+  ['accent', brand.magenta, brand.magenta],
+  ['onAccent', brand.white, brand.white],
+  ['accentGround', brand.palePink, brand.palePink],
+  ['accentOnGround', readable.magentaOnLight, readable.magentaOnLight],
+  ['accentTint', 'rgba(229, 0, 125, 0.1)', 'rgba(229, 0, 125, 0.1)'],
+  ['softOutline', '#F3C6DD', '#F3C6DD'],
+  ['brandFill', brand.green, brand.green],
+  ['brandGround', '#E4EFE2', '#E4EFE2'],
+  ['inactive', brand.grey, brand.grey],
+  ['raised', brand.white, brand.white],
+  ['raisedEdge', '#E8E8E8', '#E8E8E8'],
+  ['dangerGround', '#FDECEC', 'rgba(211, 47, 47, 0.18)'],
+  ['headerFrom', '#FFE1EF', '#3A2030'],
+  ['headerTo', '#FFF4F9', '#24161E'],
+  ['shadow', '#000000', '#000000'],
+  ['backdrop', 'rgba(0, 0, 0, 0.5)', 'rgba(0, 0, 0, 0.5)'],
+  ['photoBackdrop', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)'],
+  ['overPhoto', 'rgba(0, 0, 0, 0.7)', 'rgba(0, 0, 0, 0.7)'],
+  ['busyVeil', 'rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0.12)'],
+  ['dialogAction', light.colors.primary, dark.colors.primary],
 ];
 
 /** Paper gives its elevation tints as `rgb(r, g, b)`. */
@@ -79,6 +99,19 @@ describe('themeTokens', () => {
     for (const ground of [t.page, t.card, brand.white]) {
       expect([ground, contrastRatio(t.focusRing, ground) >= 3]).toEqual([ground, true]);
     }
+    // Text and icons set on the fills and pale grounds that carry them.
+    for (const [fore, ground] of [
+      [t.onAccent, t.failure],
+      [t.accentOnGround, t.accentGround],
+      [t.title, t.headerFrom],
+      [t.title, t.headerTo],
+      [t.muted, t.headerTo],
+      [t.inactive, t.raised],
+    ]) {
+      expect([fore, ground, contrastRatio(fore, ground) >= 4.5]).toEqual([fore, ground, true]);
+    }
+    // The selected tab writes its label in the accent itself.
+    expect(contrastRatio(t.accent, t.raised)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

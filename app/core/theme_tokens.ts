@@ -42,18 +42,62 @@ export interface ThemeTokens {
   bannerAccent: string;
   /** The ring around the control that has the keyboard's focus; 3:1 against the page and cards. */
   focusRing: string;
+  /**
+   * The brand's magenta as the mark of the main action: the fill of a main button, the icons and
+   * spinners of the brand, a selected tab, the outline of a field being typed in. Not for text
+   * on the page (`price` is its readable tone).
+   */
+  accent: string;
+  /** Text and icons on a fill: `accent`, `brandFill`, `failure`, or a veil over a photo. */
+  onAccent: string;
+  /** The pale ground behind an accent icon or control: a picture's frame, a quantity button, a pill. */
+  accentGround: string;
+  /** Magenta text on `accentGround`. */
+  accentOnGround: string;
+  /** The faint mark behind the selected tab's icon. */
+  accentTint: string;
+  /** The resting outline of a field on a pale sheet. */
+  softOutline: string;
+  /** The brand's green as a fill: a confirmation's message bar, a count badge, the support button. */
+  brandFill: string;
+  /** The pale green ground behind a green icon. */
+  brandGround: string;
+  /** An unselected tab's icon and label. */
+  inactive: string;
+  /** A ground that stays white in both appearances: the tab bar, a disc over a picture or a gradient. */
+  raised: string;
+  /** The hairline along the top of the tab bar. */
+  raisedEdge: string;
+  /** The faint ground of a row that signs out or deletes. */
+  dangerGround: string;
+  /** The two ends of the gradient behind the profile's heading. */
+  headerFrom: string;
+  headerTo: string;
+  /** The colour of a drop shadow. */
+  shadow: string;
+  /** The veil behind an open side menu. */
+  backdrop: string;
+  /** The near-black behind a photo shown full screen. */
+  photoBackdrop: string;
+  /** The dark veil of a control laid over a photo. */
+  overPhoto: string;
+  /** The light veil over a card while it is being changed. */
+  busyVeil: string;
+  /** The text of a dialog's ordinary answer: "Cancel", "Close", "OK". */
+  dialogAction: string;
 }
 
 /**
  * Tones of the brand's colours, of the same hue, that reach 4.5:1 as text on the pages they sit
- * on: darker on the pale pages, lighter on the dark ones. The brand colours themselves stay the
+ * on: darker on the pale pages, lighter on the dark ones. They keep 4.5:1 under a text button's
+ * hover tint too, which lays 6% of the text's own colour over the ground. The brand colours themselves stay the
  * fills of buttons, badges and message bars, where white text on them already reads.
  */
 export const readable = {
-  magentaOnLight: '#D30072',
-  magentaOnDark: '#FA248D',
+  magentaOnLight: '#CC006E',
+  magentaOnDark: '#FF3D98',
   greenOnDark: '#64905B',
-  grey: '#6C6C6C',
+  grey: '#666666',
   redOnDark: '#F24642',
   redOnLightDialog: '#B71C1C',
   redOnDarkDialog: '#FF7A75',
@@ -98,6 +142,26 @@ function tokensOf(theme: AppTheme): ThemeTokens {
     bannerTo: dark ? '#2A1A22' : '#FFF3F9',
     bannerAccent: dark ? '#8FC47F' : brand.green,
     focusRing: brand.magenta,
+    accent: brand.magenta,
+    onAccent: brand.white,
+    accentGround: brand.palePink,
+    accentOnGround: readable.magentaOnLight,
+    accentTint: 'rgba(229, 0, 125, 0.1)',
+    softOutline: '#F3C6DD',
+    brandFill: brand.green,
+    brandGround: '#E4EFE2',
+    inactive: brand.grey,
+    raised: brand.white,
+    raisedEdge: '#E8E8E8',
+    dangerGround: dark ? 'rgba(211, 47, 47, 0.18)' : '#FDECEC',
+    headerFrom: dark ? '#3A2030' : '#FFE1EF',
+    headerTo: dark ? '#24161E' : '#FFF4F9',
+    shadow: '#000000',
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    photoBackdrop: 'rgba(0, 0, 0, 0.87)',
+    overPhoto: 'rgba(0, 0, 0, 0.7)',
+    busyVeil: 'rgba(0, 0, 0, 0.12)',
+    dialogAction: theme.colors.primary,
   };
 }
 
