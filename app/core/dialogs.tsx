@@ -1,9 +1,10 @@
 import React, { useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { TextButton } from './buttons';
 
 import { Observable, useObservable } from './observable';
-import { useThemeTokens } from './theme_tokens';
 
 interface OpenEntry {
   id: number;
@@ -84,8 +85,6 @@ export interface ConfirmOptions extends DialogOptions {
   message: string;
   confirmLabel: string;
   cancelLabel: string;
-  /** Colour of the confirming button's text. */
-  confirmColor?: string;
   /** The confirming button deletes or signs out: its text is red, in a tone readable on the dialog. */
   destructive?: boolean;
   testID?: string;
@@ -101,14 +100,18 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
           <Text variant="bodyMedium">{options.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <TextButton
+            tone="dialog"
+            label={options.cancelLabel}
             onPress={() => close(false)}
-            accessibilityLabel={options.cancelLabel}
             testID={`${options.testID ?? 'confirm'}-cancel`}
-          >
-            {options.cancelLabel}
-          </Button>
-          <ConfirmButton options={options} onPress={() => close(true)} />
+          />
+          <TextButton
+            tone={options.destructive ? 'danger' : 'dialog'}
+            label={options.confirmLabel}
+            onPress={() => close(true)}
+            testID={`${options.testID ?? 'confirm'}-confirm`}
+          />
         </Dialog.Actions>
       </>
     ),
@@ -119,20 +122,6 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
     },
   );
   return answer === true;
-}
-
-function ConfirmButton({ options, onPress }: { options: ConfirmOptions; onPress: () => void }) {
-  const tokens = useThemeTokens();
-  return (
-    <Button
-      onPress={onPress}
-      textColor={options.destructive ? tokens.dangerText : options.confirmColor}
-      accessibilityLabel={options.confirmLabel}
-      testID={`${options.testID ?? 'confirm'}-confirm`}
-    >
-      {options.confirmLabel}
-    </Button>
-  );
 }
 
 export function closeAllDialogsForTests(): void {

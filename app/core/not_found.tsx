@@ -1,10 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from './app_theme';
+import type { AppTheme } from './app_theme';
+import { PrimaryButton } from './buttons';
 import { goBack, goHome, navigationRef } from './navigation';
 import { BackButton } from './back_button';
+import { useThemeTokens } from './theme_tokens';
 
 export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_TEXT = 'We could not find this page. It may have moved, or the link is incomplete.';
@@ -12,30 +14,21 @@ export const NOT_FOUND_TEXT = 'We could not find this page. It may have moved, o
 /** What an address shows when it names no page, or a record that does not exist. */
 export function NotFoundView({ heading = true }: { heading?: boolean }) {
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="not-found">
       {/* Left out where the title bar already says it. */}
       {heading ? (
         <Text
           variant="titleLarge"
-          style={[styles.heading, { color: theme.dark ? theme.colors.onSurface : brand.green }]}
+          style={[styles.heading, { color: tokens.title }]}
           accessibilityRole="header"
         >
           {NOT_FOUND_TITLE}
         </Text>
       ) : null}
       <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{NOT_FOUND_TEXT}</Text>
-      <Button
-        mode="contained"
-        buttonColor={brand.magenta}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
-        onPress={goHome}
-        accessibilityLabel="Go to Home"
-        testID="not-found-home"
-      >
-        Go to Home
-      </Button>
+      <PrimaryButton label="Go to Home" onPress={goHome} testID="not-found-home" />
     </View>
   );
 }
@@ -43,7 +36,7 @@ export function NotFoundView({ heading = true }: { heading?: boolean }) {
 /** The page of an address the app does not know. */
 export function NotFoundScreen() {
   const theme = useTheme<AppTheme>();
-  const titleColour = theme.dark ? theme.colors.onSurface : brand.green;
+  const titleColour = useThemeTokens().title;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]} testID="not-found-screen">
       <Appbar.Header style={{ backgroundColor: theme.app.pageBackground }}>

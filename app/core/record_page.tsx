@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from './app_theme';
+import type { AppTheme } from './app_theme';
+import { PrimaryButton } from './buttons';
 import { NOT_FOUND_TITLE, NotFoundView } from './not_found';
 import type { ResourceView } from './resource';
 import { SimplePage } from './simple_page';
+import { useThemeTokens } from './theme_tokens';
 
 export type RecordState<T> =
   | { state: 'loading' }
@@ -68,31 +70,26 @@ export function RecordPage<T>({
   failureActions,
 }: Props<T>) {
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const missing = record.state === 'missing';
   useNotFoundTitle(missing);
   if (record.state === 'data') return <>{children(record.data)}</>;
   let body: ReactNode;
   if (record.state === 'loading') {
-    body = <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel={busyLabel} />;
+    body = <ActivityIndicator size="large" color={tokens.accent} accessibilityLabel={busyLabel} />;
   } else if (record.state === 'error') {
     body = (
       <>
         <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]} testID={`${testID}-error`}>
           {failure(record.error)}
         </Text>
-        <Button
-          mode="contained"
+        <PrimaryButton
+          label="Try Again"
           icon="refresh"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
           style={styles.retry}
           onPress={record.retry}
-          accessibilityLabel="Try Again"
           testID={`${testID}-try-again`}
-        >
-          Try Again
-        </Button>
+        />
         {failureActions?.(record.retry)}
       </>
     );
