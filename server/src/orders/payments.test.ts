@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { openDb } from '../shared/db';
-import { PaymentRow, PaymentService } from './payments';
+import { PaymentService } from './payments';
+import type { PaymentRow } from './payment_store';
 import { PesapalClient } from './pesapal_client';
 import type { HttpFetch } from '../shared/fetch';
 import { Shop, newCustomer, openShop, orderBody } from '../shared/test_support';

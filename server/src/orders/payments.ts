@@ -2,26 +2,21 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config';
 import { Db, nowIso } from '../shared/db';
 import { ApiError } from '../shared/http';
-import { OrderRow, awaitsPayment, getOrder } from './store';
+import { OrderRow, awaitsPayment, getOrder, markOrderPaid, markOrderRefunded } from './store';
+import {
+  PaymentRow,
+  hasOtherAppliedPayment,
+  insertPayment,
+  latestPayment,
+  markSettled,
+  paymentById,
+  paymentByTracking,
+  recordVerdict,
+  refundDuePayments,
+} from './payment_store';
 import { formatCents } from '../catalogue/store';
 import { PesapalClient, PesapalError, STATUS } from './pesapal_client';
 import { randomAlphanumeric } from '../shared/security';
-
-export interface PaymentRow {
-  id: number;
-  order_id: number;
-  merchant_reference: string;
-  tracking_id: string;
-  redirect_url: string;
-  amount_cents: number;
-  currency: string;
-  status_code: number;
-  status_description: string;
-  settlement: '' | 'applied' | 'refund_due';
-  confirmation_code: string;
-  settled_at: string | null;
-  created_at: string;
-}
 
 /** A completed payment that no order took, as the operator's refund list shows it. */
 export interface RefundDue {
@@ -59,17 +54,6 @@ export class PaymentService {
     private readonly now: () => number = Date.now,
   ) {}
 
-  latestPayment(orderId: number): PaymentRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM payments WHERE order_id = ? ORDER BY id DESC LIMIT 1')
-      .get(orderId) as PaymentRow | undefined;
-  }
-
-  paymentByTracking(trackingId: string): PaymentRow | undefined {
-    return this.db.prepare('SELECT * FROM payments WHERE tracking_id = ?').get(trackingId) as
-      PaymentRow | undefined;
-  }
-
   /**
    * The payment page of an order that awaits payment. While its last payment is still open at the
    * gateway, that same page is given again, so that finishing it charges once; a new one is opened
@@ -93,7 +77,7 @@ export class PaymentService {
   }
 
   private async open(order: OrderRow): Promise<string> {
-    const previous = this.latestPayment(order.id);
+    const previous = latestPayment(this.db, order.id);
     // A customer may have paid on an earlier page without the shop having heard yet.
     if (previous && previous.status_code === STATUS.INVALID) {
       try {
@@ -106,7 +90,7 @@ export class PaymentService {
     const current = getOrder(this.db, order.id)!;
     if (current.is_paid === 1) throw new ApiError(409, 'This order has already been paid.');
     if (!awaitsPayment(current)) throw new ApiError(409, 'This order can no longer be paid.');
-    const last = this.latestPayment(order.id);
+    const last = latestPayment(this.db, order.id);
     if (this.isOpen(last)) return last.redirect_url;
 
     const billing = JSON.parse(current.billing) as Record<string, string>;
@@ -146,23 +130,17 @@ export class PaymentService {
       // another process on the same database), that one is given and this one is never shown.
       return this.db
         .transaction(() => {
-          const stored = this.latestPayment(current.id);
+          const stored = latestPayment(this.db, current.id);
           if (this.isOpen(stored)) return stored.redirect_url;
-          this.db
-            .prepare(
-              `INSERT INTO payments (order_id, merchant_reference, tracking_id, redirect_url, amount_cents, currency,
-               created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              current.id,
-              reference,
-              answer.order_tracking_id,
-              answer.redirect_url,
-              current.total_cents,
-              current.currency,
-              now,
-              now,
-            );
+          insertPayment(this.db, {
+            orderId: current.id,
+            merchantReference: reference,
+            trackingId: answer.order_tracking_id,
+            redirectUrl: answer.redirect_url,
+            amountCents: current.total_cents,
+            currency: current.currency,
+            now,
+          });
           return answer.redirect_url;
         })
         .immediate();
@@ -199,18 +177,12 @@ export class PaymentService {
           code = STATUS.INVALID;
         }
       }
-      this.db
-        .prepare(
-          `UPDATE payments SET status_code = ?, status_description = ?, confirmation_code = ?, updated_at = ?
-           WHERE id = ?`,
-        )
-        .run(
-          code,
-          status.payment_status_description,
-          code === STATUS.INVALID ? '' : status.confirmation_code,
-          nowIso(),
-          payment.id,
-        );
+      recordVerdict(this.db, payment.id, {
+        statusCode: code,
+        description: status.payment_status_description,
+        confirmationCode: code === STATUS.INVALID ? '' : status.confirmation_code,
+        now: nowIso(),
+      });
     } catch (err) {
       if (err instanceof PesapalError) {
         this.log.warn({ err: err.message, payment: payment.id }, 'Pesapal status could not be read');
@@ -229,22 +201,16 @@ export class PaymentService {
    */
   private settle(paymentId: number, code: number): void {
     this.db.transaction(() => {
-      const payment = this.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+      const payment = paymentById(this.db, paymentId)!;
       const order = getOrder(this.db, payment.order_id)!;
       const now = nowIso();
       if (code === STATUS.COMPLETED) {
         if (payment.settlement !== '') return;
         if (order.is_paid === 0 && !UNPAYABLE.includes(order.status)) {
-          this.db
-            .prepare(
-              `UPDATE orders SET is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ?,
-                 status = CASE WHEN status IN ('pending', 'on-hold', 'failed') THEN 'processing' ELSE status END
-               WHERE id = ?`,
-            )
-            .run(now, now, order.id);
-          this.markSettled(payment.id, 'applied', now);
+          markOrderPaid(this.db, order.id, now);
+          markSettled(this.db, payment.id, 'applied', now);
         } else {
-          this.markSettled(payment.id, 'refund_due', now);
+          markSettled(this.db, payment.id, 'refund_due', now);
           this.log.warn(
             {
               payment: payment.id,
@@ -258,32 +224,15 @@ export class PaymentService {
           );
         }
       } else if (code === STATUS.REVERSED && payment.settlement === 'applied') {
-        const stillPaid = this.db
-          .prepare(
-            `SELECT 1 FROM payments WHERE order_id = ? AND id <> ? AND settlement = 'applied' AND status_code = ?`,
-          )
-          .get(order.id, payment.id, STATUS.COMPLETED);
-        if (!stillPaid) {
-          this.db
-            .prepare(
-              `UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`,
-            )
-            .run(now, order.id);
-        }
+        if (!hasOtherAppliedPayment(this.db, order.id, payment.id)) markOrderRefunded(this.db, order.id, now);
       }
       // A declined attempt leaves the order pending, so that the customer can pay again.
     })();
   }
 
-  private markSettled(paymentId: number, settlement: 'applied' | 'refund_due', now: string): void {
-    this.db
-      .prepare('UPDATE payments SET settlement = ?, settled_at = ? WHERE id = ?')
-      .run(settlement, now, paymentId);
-  }
-
   /** Why the payment page of this tracking id must not take money, or undefined when it may. */
   refusalToPay(trackingId: string): string | undefined {
-    const payment = this.paymentByTracking(trackingId);
+    const payment = paymentByTracking(this.db, trackingId);
     const order = payment ? getOrder(this.db, payment.order_id) : undefined;
     if (!payment || !order) return undefined;
     if (awaitsPayment(order)) {
@@ -314,7 +263,7 @@ export class PaymentService {
       closed,
     });
     if (order.is_paid === 1) return answer(order, 'completed');
-    const payment = this.latestPayment(order.id);
+    const payment = latestPayment(this.db, order.id);
     if (!payment)
       return order.status === 'cancelled' ? answer(order, 'failed', 'cancelled') : answer(order, 'pending');
     let word: PaymentStatus;
@@ -327,9 +276,7 @@ export class PaymentService {
     }
     const after = getOrder(this.db, order.id)!;
     if (after.is_paid === 1) return answer(after, 'completed');
-    const settled = this.db.prepare('SELECT settlement FROM payments WHERE id = ?').get(payment.id) as {
-      settlement: string;
-    };
+    const settled = paymentById(this.db, payment.id)!;
     // Money taken for an order that did not take it is no success for the customer.
     if (word === 'completed' && settled.settlement === 'refund_due')
       return answer(after, 'failed', 'refund_due');
@@ -341,16 +288,9 @@ export class PaymentService {
 /** Orders that a completed payment must not pay. */
 const UNPAYABLE: readonly string[] = ['cancelled', 'refunded'];
 
-/** Completed payments that no order took and that the gateway has not reversed, oldest first. */
+/** The refund list, with amounts written as the shop shows them. */
 export function refundsDue(db: Db): RefundDue[] {
-  return (
-    db
-      .prepare(
-        `SELECT p.*, o.status AS order_status FROM payments p JOIN orders o ON o.id = p.order_id
-         WHERE p.settlement = 'refund_due' AND p.status_code = ? ORDER BY p.settled_at, p.id`,
-      )
-      .all(STATUS.COMPLETED) as (PaymentRow & { order_status: string })[]
-  ).map((p) => ({
+  return refundDuePayments(db).map((p) => ({
     payment_id: p.id,
     order_id: p.order_id,
     order_status: p.order_status,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../shared/context';
 import { isObject } from '../shared/http';
 import { getOrder } from './store';
+import { paymentByTracking } from './payment_store';
 import { CALLBACK_PATH } from './payments';
 import { contractRoute } from '../contract/route';
 import { escapeHtml, page } from '../shared/pages';
@@ -16,7 +17,7 @@ function param(request: FastifyRequest, key: string): string {
 
 /** Pesapal's notice that a payment changed (IPN), under the interface's prefix. */
 export function paymentNoticeRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { payments } = ctx;
+  const { db, payments } = ctx;
 
   const ipn = async (request: FastifyRequest) => {
     const trackingId = param(request, 'OrderTrackingId');
@@ -27,7 +28,7 @@ export function paymentNoticeRoutes(app: FastifyInstance, ctx: Ctx): void {
       orderTrackingId: trackingId,
       orderMerchantReference: reference,
     };
-    const payment = payments.paymentByTracking(trackingId);
+    const payment = paymentByTracking(db, trackingId);
     if (!payment || payment.merchant_reference !== reference) return { ...answer, status: 500 };
     // The notification only says that something changed; the verdict comes from Pesapal itself.
     try {
@@ -43,12 +44,10 @@ export function paymentNoticeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 /** The page Pesapal returns the payer to, inside the app's payment view. */
 export function paymentCallbackRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { payments } = ctx;
-
   app.get(CALLBACK_PATH, async (request, reply) => {
     // Pesapal sends the payer back here inside the app's payment view.
     framableByApp(reply, ctx.config).type('text/html; charset=utf-8');
-    const payment = payments.paymentByTracking(param(request, 'OrderTrackingId'));
+    const payment = paymentByTracking(ctx.db, param(request, 'OrderTrackingId'));
     const order = payment ? getOrder(ctx.db, payment.order_id) : undefined;
     if (!payment || !order) {
       return reply

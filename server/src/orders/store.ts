@@ -244,3 +244,19 @@ export function setOrderStatus(db: Db, id: number, status: string, opts: { paid?
   }
   return getOrder(db, id)!;
 }
+
+/** Pays the order for a completed payment; an order already moved on past awaiting payment keeps its status. */
+export function markOrderPaid(db: Db, id: number, now: string): void {
+  db.prepare(
+    `UPDATE orders SET is_paid = 1, paid_at = COALESCE(paid_at, ?), updated_at = ?,
+       status = CASE WHEN status IN ('pending', 'on-hold', 'failed') THEN 'processing' ELSE status END
+     WHERE id = ?`,
+  ).run(now, now, id);
+}
+
+/** The order is no longer paid once the gateway has given its last payment back. */
+export function markOrderRefunded(db: Db, id: number, now: string): void {
+  db.prepare(
+    `UPDATE orders SET is_paid = 0, status = 'refunded', updated_at = ? WHERE id = ? AND is_paid = 1`,
+  ).run(now, id);
+}
