@@ -39,13 +39,12 @@ import { testControlRoutes } from './operations/test_control';
 import { wishlistRoutes } from './wishlist/routes';
 import { healthRoutes } from './operations/health';
 import { interfaceDocumentRoutes } from './contract/interface_document';
+import { API_PREFIX } from './contract/schemas';
 import { resetAndSeed, seedIfEmpty } from './operations/seed';
 import { securityHeaders } from './shared/security_headers';
 import { Sessions } from './accounts/sessions';
 import { Throttles } from './shared/throttles';
 import { UPLOAD_MIME, clearIncoming, clearStored } from './community/uploads';
-
-export const API_PREFIX = '/wp-json/tandira/v1';
 
 const JSON_TYPE_WORDS: Record<string, string> = {
   integer: 'a whole number',

@@ -17,6 +17,7 @@ import {
 import { formatCents } from '../catalogue/store';
 import { PesapalClient, PesapalError, STATUS } from './pesapal_client';
 import { randomAlphanumeric } from '../shared/security';
+import { API_PREFIX } from '../contract/schemas';
 
 /** A completed payment that no order took, as the operator's refund list shows it. */
 export interface RefundDue {
@@ -35,7 +36,7 @@ export type PaymentStatus = 'pending' | 'completed' | 'failed' | 'reversed';
 
 const WORDS: Record<number, PaymentStatus> = { 0: 'pending', 1: 'completed', 2: 'failed', 3: 'reversed' };
 
-export const IPN_PATH = '/wp-json/tandira/v1/pesapal/ipn';
+export const IPN_PATH = `${API_PREFIX}/pesapal/ipn`;
 export const CALLBACK_PATH = '/pesapal/callback';
 
 /**
