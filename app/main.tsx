@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startProductRequest } from './catalogue/product_start';
-import { appTheme, brand, navigationTheme } from './core/app_theme';
+import { appTheme, navigationTheme } from './core/app_theme';
 import { DialogHost } from './core/dialogs';
 import { MessageHost, messages } from './core/messages';
 import {
@@ -139,7 +139,7 @@ function offerNewVersion(takeNewVersion: () => void): void {
   messages.show(NEW_VERSION_READY, {
     durationMs: 10_000,
     // The bar's action is drawn white; on the bar's own colour that reads only in light.
-    background: brand.green,
+    tone: 'confirm',
     action: { label: 'Reload', onPress: takeNewVersion },
   });
 }

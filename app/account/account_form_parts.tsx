@@ -3,7 +3,6 @@ import React, { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { messages } from '../core/messages';
 import { signInAgainAction } from './sign_in_again';
@@ -25,6 +24,7 @@ export function BusyButton({
   disabled?: boolean;
 }) {
   const off = busy || disabled;
+  const tokens = useThemeTokens();
   return (
     <Pressable
       onPress={off ? undefined : onPress}
@@ -33,12 +33,15 @@ export function BusyButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
-      style={({ pressed }) => [styles.button, { opacity: off ? 0.7 : pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: tokens.accent, opacity: off ? 0.7 : pressed ? 0.85 : 1 },
+      ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={brand.white} testID={`${testID}-spinner`} />
+        <ActivityIndicator size="small" color={tokens.onAccent} testID={`${testID}-spinner`} />
       ) : (
-        <Text style={styles.buttonLabel}>{label}</Text>
+        <Text style={[styles.buttonLabel, { color: tokens.onAccent }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -58,7 +61,7 @@ export function NoteCard({
   return (
     <View style={[styles.note, { backgroundColor: tokens.notice }]} testID={testID}>
       <View aria-hidden>
-        <MaterialCommunityIcons name={icon} size={26} color={brand.magenta} />
+        <MaterialCommunityIcons name={icon} size={26} color={tokens.accent} />
       </View>
       <Text style={[styles.noteText, { color: tokens.title }]}>{children}</Text>
     </View>
@@ -68,27 +71,26 @@ export function NoteCard({
 /** A floating message bar on the brand green, the colour of success. */
 export function showGreenMessage(text: string): void {
   messages.hideCurrent();
-  messages.show(text, { background: brand.green, floating: true });
+  messages.show(text, { tone: 'confirm', floating: true });
 }
 
 /** The same bar in red, the colour of failure. */
 /** A failure's message; when the shop has ended her session, it also offers the sign-in. */
 export function showRedMessage(text: string): void {
   messages.hideCurrent();
-  messages.show(text, { background: brand.red, floating: true, action: signInAgainAction() });
+  messages.show(text, { tone: 'failure', floating: true, action: signInAgainAction() });
 }
 
 const styles = StyleSheet.create({
   button: {
     minHeight: 52,
     borderRadius: 14,
-    backgroundColor: brand.magenta,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  buttonLabel: { color: brand.white, fontWeight: '700', fontSize: 16 },
+  buttonLabel: { fontWeight: '700', fontSize: 16 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 
 /** The badge, title and one-line purpose at the top of the sign-in and registration pages. */
@@ -11,7 +10,7 @@ export function AccountHeading({ icon, title, subline }: { icon: string; title: 
   return (
     <>
       <View style={[styles.badge, { backgroundColor: tokens.notice }]} aria-hidden>
-        <Icon source={icon} size={40} color={brand.magenta} />
+        <Icon source={icon} size={40} color={tokens.accent} />
       </View>
       <Text
         variant="headlineSmall"

@@ -2,9 +2,10 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
 import { showBottomSheet } from '../core/dialogs';
 import { FIELD_DRAWING } from '../core/form_field';
+import { useThemeTokens } from '../core/theme_tokens';
 import { allCountries, searchCountries, type Country } from '../platform/countries';
 
 /**
@@ -20,6 +21,7 @@ export function openCountryPicker(): Promise<Country | undefined> {
 
 export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => void }) {
   const theme = useTheme<AppTheme>();
+  const tokens = useThemeTokens();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchCountries(query, allCountries), [query]);
   return (
@@ -31,7 +33,7 @@ export function CountryPickerSheet({ onPick }: { onPick: (country: Country) => v
         onChangeText={setQuery}
         left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} {...FIELD_DRAWING} />}
         outlineStyle={styles.searchOutline}
-        activeOutlineColor={brand.magenta}
+        activeOutlineColor={tokens.accent}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel="Search country"

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { createAccountStart, type CountrySelection } from './country_phone_fields';
 import { PasswordFields, PersonFields, type PasswordFieldSpec } from './form_fields';
 import { useFormSend, type SendOutcome } from './form_send';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton, TextButton } from '../core/buttons';
 import { TimeoutError } from '../core/errors';
 import { HttpClient } from '../core/http';
 import { copyRecord, isJsonObject, textForm, type JsonObject } from '../core/json';
@@ -157,36 +157,22 @@ export function CreateAccountScreen() {
         />
         <PasswordFields fields={REGISTER_PASSWORDS} values={form} onChange={field} />
 
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
-          disabled={busy}
+        <PrimaryButton
+          label="Create Account"
+          busy={busy}
+          busyTestID="register-busy"
           onPress={() => void _createAccount()}
           style={styles.mainButton}
           contentStyle={accountPageStyles.mainButtonContent}
-          accessibilityLabel="Create Account"
-          accessibilityState={{ disabled: busy, busy }}
           testID="register-submit"
-        >
-          {busy ? (
-            <ActivityIndicator size={18} color={brand.white} testID="register-busy" />
-          ) : (
-            'Create Account'
-          )}
-        </Button>
+        />
 
-        <Button
-          mode="text"
-          textColor={brand.magenta}
+        <TextButton
+          label="Already have an account? Sign in"
           onPress={close}
           style={styles.signIn}
-          accessibilityLabel="Already have an account? Sign in"
           testID="register-sign-in"
-        >
-          Already have an account? Sign in
-        </Button>
+        />
 
         <Text variant="bodySmall" style={[accountPageStyles.centred, styles.footer, { color: tokens.muted }]}>
           Your account information will be securely stored.

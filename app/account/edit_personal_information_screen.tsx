@@ -5,7 +5,6 @@ import { personalInformationStart, type CountrySelection } from './country_phone
 import { PersonFields } from './form_fields';
 import { useFormSend } from './form_send';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
 import { plainError } from '../core/error_wording';
 import { ServiceError } from '../core/errors';
 import { copyRecord, isJsonObject, textForm } from '../core/json';
@@ -55,7 +54,7 @@ export function EditPersonalInformationScreen() {
 
   function showMessage(text: string) {
     messages.hideCurrent();
-    messages.show(text, { background: brand.green, floating: true, margin: 16, action: signInAgainAction() });
+    messages.show(text, { tone: 'confirm', floating: true, margin: 16, action: signInAgainAction() });
   }
 
   const send = useFormSend({ show: showMessage, closePauseMs: CLOSE_DELAY_MS });

@@ -1,11 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { FormTextField, PasswordField, type FieldHandle } from '../core/form_field';
 import { accountPageStyles, AccountHeading } from './account_heading';
 import { SimplePage } from '../core/simple_page';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton, TextButton } from '../core/buttons';
 import { useThemeTokens } from '../core/theme_tokens';
 import { decodeJson } from '../core/errors';
 import { HttpClient } from '../core/http';
@@ -153,32 +153,22 @@ export function LoginScreen() {
         />
 
         <View style={styles.forgotRow}>
-          <Button
-            mode="text"
-            textColor={tokens.price}
+          <TextButton
+            label="Forgot password?"
             onPress={() => _showMessage(LOGIN_TEXT.forgotPassword)}
-            accessibilityLabel="Forgot password?"
             testID="login-forgot-password"
-          >
-            Forgot password?
-          </Button>
+          />
         </View>
 
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
-          disabled={busy}
+        <PrimaryButton
+          label="Login"
+          busy={busy}
+          busyTestID="login-busy"
           onPress={() => void _login()}
           style={styles.mainButton}
           contentStyle={accountPageStyles.mainButtonContent}
-          accessibilityLabel="Login"
-          accessibilityState={{ disabled: busy, busy }}
           testID="login-submit"
-        >
-          {busy ? <ActivityIndicator size={18} color={brand.white} testID="login-busy" /> : 'Login'}
-        </Button>
+        />
 
         <View style={styles.createRow}>
           <Text variant="bodyMedium" style={{ color: muted }}>

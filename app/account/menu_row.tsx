@@ -1,31 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
-import { brand, type AppTheme } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 
 /** Pale-fill square of a row's icon: magenta on the notice ground, or red on a faint red one. */
 export function IconTile({ icon, danger = false }: { icon: IconName; danger?: boolean }) {
   const tokens = useThemeTokens();
-  const dark = useTheme<AppTheme>().dark;
-  const dangerGround = dark ? FAINT_RED_DARK : FAINT_RED;
   return (
     <View
-      style={[styles.tile, { backgroundColor: danger ? dangerGround : tokens.notice }]}
+      style={[styles.tile, { backgroundColor: danger ? tokens.dangerGround : tokens.notice }]}
       // The row's words say what it is; the picture says nothing more.
       aria-hidden
     >
-      <MaterialCommunityIcons name={icon} size={22} color={danger ? brand.red : brand.magenta} />
+      <MaterialCommunityIcons name={icon} size={22} color={danger ? tokens.failure : tokens.accent} />
     </View>
   );
 }
-
-const FAINT_RED = '#FDECEC';
-// On a dark card a pale square glares; the red shows through a faint layer instead.
-const FAINT_RED_DARK = 'rgba(211, 47, 47, 0.18)';
 
 export interface MenuRowProps {
   icon: IconName;
@@ -59,7 +52,7 @@ export function MenuRow({
       accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       accessibilityHint={subtitle}
       testID={testID}
-      android_ripple={{ color: brand.palePink }}
+      android_ripple={{ color: tokens.accentGround }}
       style={({ pressed }) => [styles.card, { backgroundColor: tokens.card, opacity: pressed ? 0.85 : 1 }]}
     >
       <IconTile icon={icon} danger={danger} />

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { IconName } from './account_form_parts';
 import { confirmAndLogout } from './confirm_logout';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { DangerButton, OutlineButton, PrimaryButton } from '../core/buttons';
 import { confirm } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { push, pushForResult } from '../core/navigation';
@@ -55,7 +55,7 @@ export function maskEmail(email: string): string {
 
 function showMessage(text: string): void {
   messages.hideCurrent();
-  messages.show(text, { background: brand.green, floating: true, margin: 16 });
+  messages.show(text, { tone: 'confirm', floating: true, margin: 16 });
 }
 
 /** The sign-in prompt for a menu entry that needs an account. Returns at once. */
@@ -135,7 +135,6 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
   const user = useObservable(auth.currentUser);
   const loggedIn = useObservable(auth.isLoggedIn);
   const whileMounted = useWhileMounted();
-  const theme = useTheme<AppTheme>();
   const tokens = useThemeTokens();
   // Decided once per drawing; the menu acts on this until the next one.
   const signedIn = loggedIn && user !== null;
@@ -166,7 +165,7 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
     });
   }
 
-  const gradient = theme.dark ? (['#3A2030', '#24161E'] as const) : (['#FFE1EF', '#FFF4F9'] as const);
+  const gradient = [tokens.headerFrom, tokens.headerTo] as const;
   const initials = buildInitials(auth.firstName, auth.lastName);
   const email = maskEmail(auth.email);
 
@@ -175,8 +174,8 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         {signedIn ? (
           <View style={styles.headerInner} testID="profile-signed-in-header">
-            <View style={styles.circle}>
-              <Text style={styles.initials} testID="profile-initials">
+            <View style={[styles.circle, { backgroundColor: tokens.raised }]}>
+              <Text style={[styles.initials, { color: tokens.accent }]} testID="profile-initials">
                 {initials}
               </Text>
             </View>
@@ -202,8 +201,8 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
           </View>
         ) : (
           <View style={styles.headerInner} testID="profile-guest-header">
-            <View style={styles.circle} aria-hidden>
-              <MaterialCommunityIcons name="account" size={44} color={brand.magenta} />
+            <View style={[styles.circle, { backgroundColor: tokens.raised }]} aria-hidden>
+              <MaterialCommunityIcons name="account" size={44} color={tokens.accent} />
             </View>
             <Text
               variant="titleLarge"
@@ -221,29 +220,18 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
 
       {signedIn ? null : (
         <View style={styles.guestButtons} ref={guestButtons}>
-          <Button
-            mode="contained"
-            buttonColor={brand.magenta}
-            rippleColor={FILLED_BUTTON_RIPPLE}
-            textColor={brand.white}
+          <PrimaryButton
+            label="Login"
             onPress={openLogin}
-            accessibilityLabel="Login"
             testID="profile-login"
             contentStyle={styles.buttonContent}
-          >
-            Login
-          </Button>
-          <Button
-            mode="outlined"
-            textColor={tokens.price}
-            style={{ borderColor: brand.magenta }}
+          />
+          <OutlineButton
+            label="Create Account"
             onPress={openCreateAccount}
-            accessibilityLabel="Create Account"
             testID="profile-create-account"
             contentStyle={styles.buttonContent}
-          >
-            Create Account
-          </Button>
+          />
         </View>
       )}
 
@@ -260,18 +248,14 @@ export function ProfileScreen({ asTab = false }: { asTab?: boolean }) {
       ))}
 
       {signedIn ? (
-        <Button
-          mode="outlined"
+        <DangerButton
+          label="Logout"
           icon="logout"
-          textColor={tokens.failureText}
-          style={[styles.logout, { borderColor: brand.red }]}
+          style={styles.logout}
           contentStyle={styles.buttonContent}
           onPress={confirmLogout}
-          accessibilityLabel="Logout"
           testID="profile-logout"
-        >
-          Logout
-        </Button>
+        />
       ) : null}
     </SimplePage>
   );
@@ -285,12 +269,11 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: brand.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  initials: { fontSize: 32, fontWeight: '700', color: brand.magenta },
+  initials: { fontSize: 32, fontWeight: '700' },
   center: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   guestButtons: { gap: 10, marginBottom: 16 },

@@ -1,12 +1,10 @@
 import React, { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { OutlineButton } from '../core/buttons';
 import { refusedSignIns } from '../core/http';
 import type { MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
-import { useThemeTokens } from '../core/theme_tokens';
 import { AuthService } from './auth_service';
 
 export const SIGN_IN_AGAIN = 'Sign In';
@@ -73,21 +71,16 @@ export function SignInAgainButton({
   testID: string;
 }) {
   const ended = useSessionEnded();
-  const tokens = useThemeTokens();
   useWhenSignedInAgain(onSignedIn);
   if (!ended) return null;
   return (
-    <Button
-      mode="outlined"
+    <OutlineButton
+      label={SIGN_IN_AGAIN}
       icon="login"
-      textColor={tokens.price}
-      style={[styles.button, { borderColor: brand.magenta }]}
+      style={styles.button}
       onPress={() => void signInAgain()}
-      accessibilityLabel={SIGN_IN_AGAIN}
       testID={testID}
-    >
-      {SIGN_IN_AGAIN}
-    </Button>
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { withCodeOf } from '../core/lazy_page';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { pushForResult } from '../core/navigation';
 import { useObservable } from '../core/observable';
 import { AuthService } from './auth_service';
@@ -41,17 +42,11 @@ function LoginRequired({ feature }: { feature: string }) {
         <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
           {`Please login to access ${feature}.`}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
+        <PrimaryButton
+          label="Login"
           onPress={() => void pushForResult('LoginScreen')}
-          accessibilityLabel="Login"
           testID="login-required-login"
-        >
-          Login
-        </Button>
+        />
       </View>
     </SimplePage>
   );

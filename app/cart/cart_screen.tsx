@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductPicture } from '../core/product_picture';
 import { SimplePage } from '../core/simple_page';
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { decorative } from '../core/decorative';
 import { cartLineAmount } from '../core/formats/money';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -49,13 +50,17 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
     return (
       <Pressable
         onPress={onPress}
-        style={({ pressed }) => [styles.quantityButton, pressed ? styles.pressed : undefined]}
+        style={({ pressed }) => [
+          styles.quantityButton,
+          { backgroundColor: tokens.accentGround },
+          pressed ? styles.pressed : undefined,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={testID}
         hitSlop={6}
       >
-        <MaterialCommunityIcons name={icon} size={16} color={brand.magenta} {...decorative} />
+        <MaterialCommunityIcons name={icon} size={16} color={tokens.accent} {...decorative} />
       </Pressable>
     );
   }
@@ -65,7 +70,10 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
     const id = product.id;
     const amount = lineAmount(line);
     return (
-      <View style={[styles.card, { backgroundColor: tokens.card }]} testID={`cart-line-${id}`}>
+      <View
+        style={[styles.card, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
+        testID={`cart-line-${id}`}
+      >
         <ProductPicture
           uri={product.image}
           label={product.name}
@@ -129,7 +137,7 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
       <View
         style={[
           styles.summary,
-          { backgroundColor: tokens.card, borderTopColor: tokens.divider },
+          { backgroundColor: tokens.card, borderTopColor: tokens.divider, shadowColor: tokens.shadow },
           // A pushed page has no tab bar below it, so the panel keeps clear of the screen edge itself.
           asTab ? undefined : { paddingBottom: 20 + insets.bottom },
         ]}
@@ -141,19 +149,13 @@ export function CartScreen({ asTab = false, onGoHome }: Props) {
             {cart.displayTotal}
           </Text>
         </View>
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
+        <PrimaryButton
+          label="Proceed to Checkout"
           onPress={() => push('CheckoutScreen')}
           contentStyle={styles.buttonContent}
           style={styles.checkoutButton}
-          accessibilityLabel="Proceed to Checkout"
           testID="cart-checkout"
-        >
-          Proceed to Checkout
-        </Button>
+        />
       </View>
     );
   }
@@ -192,7 +194,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     padding: 12,
-    shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -207,7 +208,6 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 8,
-    backgroundColor: brand.palePink,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -223,7 +223,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    shadowColor: '#000000',
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: -2 },

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
 
@@ -15,7 +15,7 @@ export function EmptyCart({ onGoHome }: { onGoHome: () => void }) {
       <MaterialCommunityIcons
         name="cart-outline"
         size={96}
-        color={brand.magenta}
+        color={tokens.accent}
         style={styles.emptyIcon}
         {...decorative}
       />
@@ -25,19 +25,13 @@ export function EmptyCart({ onGoHome }: { onGoHome: () => void }) {
       <Text style={[styles.emptyText, { color: tokens.muted }]}>
         Add products to your cart to see them here.
       </Text>
-      <Button
-        mode="contained"
-        buttonColor={brand.magenta}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
+      <PrimaryButton
+        label="Continue Shopping"
         onPress={onGoHome}
         style={styles.continueButton}
         contentStyle={styles.buttonContent}
-        accessibilityLabel="Continue Shopping"
         testID="cart-continue-shopping"
-      >
-        Continue Shopping
-      </Button>
+      />
     </View>
   );
 }

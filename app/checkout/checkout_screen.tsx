@@ -13,9 +13,9 @@ import { useProceedToPayment } from './checkout_payment';
 import { CustomerSection, DeliverySection, OrderSummary, ProceedButton } from './checkout_sections';
 import { isUgandaOrKenya, selectCountry } from '../account/country_phone_fields';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
 import { copyRecord } from '../core/json';
 import { useObservable } from '../core/observable';
+import { useThemeTokens } from '../core/theme_tokens';
 import type { LoadState } from '../core/resource';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService, type AddressRecord } from '../account/auth_service';
@@ -56,6 +56,7 @@ function checkoutStart(auth: AuthService, book: LoadState<AddressRecord[]> | und
  */
 export function CheckoutScreen() {
   const [auth] = useState(() => AuthService.instance);
+  const tokens = useThemeTokens();
   // Decided as the page opens: a guest's form starts empty, with nothing asked.
   const [signedIn] = useState(() => auth.isLoggedIn.value);
   // Opened from its address (a reload, since the cart lives only in memory, or a link) with nothing
@@ -79,7 +80,7 @@ export function CheckoutScreen() {
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
-            color={brand.magenta}
+            color={tokens.accent}
             accessibilityLabel="Loading"
             testID="checkout-loading"
           />

@@ -7,7 +7,6 @@ import { SAVED_ADDRESS_NOTICE, SAVED_ADDRESS_SESSION_ENDED, type CheckoutForm } 
 import { SignInAgainButton } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
-import { brand } from '../core/app_theme';
 import { checkoutLineAmount } from '../core/formats/money';
 import { FormTextField, type FormTextFieldProps } from '../core/form_field';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -261,14 +260,17 @@ export function ProceedButton({ busy, onPress }: { busy: boolean; onPress: () =>
         accessibilityLabel="Proceed to Payment"
         accessibilityState={{ disabled: busy, busy }}
         testID="checkout-proceed"
-        style={({ pressed }) => [styles.payButton, { opacity: busy ? 0.7 : pressed ? 0.85 : 1 }]}
+        style={({ pressed }) => [
+          styles.payButton,
+          { backgroundColor: tokens.accent, opacity: busy ? 0.7 : pressed ? 0.85 : 1 },
+        ]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={brand.white} testID="checkout-proceed-busy" />
+          <ActivityIndicator size="small" color={tokens.onAccent} testID="checkout-proceed-busy" />
         ) : (
           <View style={styles.payButtonContent}>
-            <MaterialCommunityIcons name="lock" size={20} color={brand.white} {...decorative} />
-            <Text style={styles.payButtonLabel}>Proceed to Payment</Text>
+            <MaterialCommunityIcons name="lock" size={20} color={tokens.onAccent} {...decorative} />
+            <Text style={[styles.payButtonLabel, { color: tokens.onAccent }]}>Proceed to Payment</Text>
           </View>
         )}
       </Pressable>
@@ -296,7 +298,6 @@ const styles = StyleSheet.create({
   totalValue: { fontWeight: '700', textAlign: 'right' },
   currency: { textAlign: 'right', marginTop: 4 },
   payButton: {
-    backgroundColor: brand.magenta,
     borderRadius: 14,
     minHeight: 52,
     alignItems: 'center',
@@ -304,6 +305,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   payButtonContent: { flexDirection: 'row', alignItems: 'center' },
-  payButtonLabel: { color: brand.white, fontWeight: '700', fontSize: 16, marginLeft: 8 },
+  payButtonLabel: { fontWeight: '700', fontSize: 16, marginLeft: 8 },
   secure: { textAlign: 'center', marginTop: 12 },
 });

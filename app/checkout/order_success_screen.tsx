@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { OutlineButton, PrimaryButton } from '../core/buttons';
 import { confirmationTotal } from '../core/formats/money';
 import { popToFirst, usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -60,28 +60,13 @@ export function OrderSuccessScreen() {
           </Text>
         </View>
 
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
+        <PrimaryButton
+          label="Continue Shopping"
           onPress={popToFirst}
           style={styles.button}
-          accessibilityLabel="Continue Shopping"
           testID="order-success-continue-shopping"
-        >
-          Continue Shopping
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={brand.magenta}
-          onPress={popToFirst}
-          style={[styles.button, { borderColor: brand.magenta }]}
-          accessibilityLabel="Done"
-          testID="order-success-done"
-        >
-          Done
-        </Button>
+        />
+        <OutlineButton label="Done" onPress={popToFirst} style={styles.button} testID="order-success-done" />
 
         <Text variant="bodySmall" style={[styles.centred, styles.footer, { color: tokens.muted }]}>
           Thank you for choosing Oyela Pristo.

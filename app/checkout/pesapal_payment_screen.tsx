@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
+import { TextButton } from '../core/buttons';
 import { showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
 import { usePageStack } from '../core/navigation';
@@ -227,36 +227,32 @@ export function PesapalPaymentScreen() {
         />
         {loading ? (
           <View style={styles.loading} pointerEvents="none" testID="payment-page-loading">
-            <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel="Loading payment page" />
+            <ActivityIndicator size="large" color={tokens.accent} accessibilityLabel="Loading payment page" />
           </View>
         ) : null}
         <View
-          style={[styles.waitingBar, { backgroundColor: tokens.card }]}
+          style={[styles.waitingBar, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
           testID="payment-waiting-bar"
           accessibilityLiveRegion="polite"
         >
           <ActivityIndicator
             size="small"
-            color={brand.magenta}
+            color={tokens.accent}
             accessibilityLabel={leaving ? 'Checking your payment' : 'Waiting for payment confirmation'}
           />
           <Text variant="bodyMedium" style={styles.waitingText} testID="payment-waiting-text">
             {leaving ? 'Checking your payment...' : 'Waiting for payment confirmation...'}
           </Text>
           {LOAD_FAILURES_HIDDEN || loadFailed ? (
-            <Button
-              mode="text"
+            <TextButton
+              label={TRY_AGAIN}
               compact
               icon="refresh"
-              textColor={tokens.price}
               onPress={reloadPage}
               disabled={leaving}
-              accessibilityLabel={TRY_AGAIN}
               accessibilityHint="Loads the payment page again"
               testID="payment-page-try-again"
-            >
-              {TRY_AGAIN}
-            </Button>
+            />
           ) : null}
         </View>
       </View>
@@ -290,9 +286,12 @@ function showOutcome(outcome: Outcome): Promise<void> {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close()} accessibilityLabel={outcome.button} testID={outcome.buttonTestID}>
-            {outcome.button}
-          </Button>
+          <TextButton
+            tone="dialog"
+            label={outcome.button}
+            onPress={() => close()}
+            testID={outcome.buttonTestID}
+          />
         </Dialog.Actions>
       </>
     ),
@@ -314,7 +313,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     elevation: 4,
-    shadowColor: '#000',
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: -1 },

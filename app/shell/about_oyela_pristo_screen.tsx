@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { SimplePage } from '../core/simple_page';
 import { config } from '../config';
-import { brand } from '../core/app_theme';
 import { customerCareDisplayNumber } from '../core/customer_care';
 import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -49,14 +48,14 @@ function IconTile({ icon }: { icon: IconName }) {
   const tokens = useThemeTokens();
   return (
     <View style={[styles.iconTile, { backgroundColor: tokens.notice }]} {...decorative}>
-      <MaterialCommunityIcons name={icon} size={22} color={brand.magenta} />
+      <MaterialCommunityIcons name={icon} size={22} color={tokens.accent} />
     </View>
   );
 }
 
 function useCardColours() {
   const tokens = useThemeTokens();
-  return { card: tokens.card, title: tokens.title, text: tokens.muted };
+  return { card: tokens.card, title: tokens.title, text: tokens.muted, shadow: tokens.shadow };
 }
 
 function buildSectionCard(icon: IconName, text: string, title: string) {
@@ -66,7 +65,7 @@ function buildSectionCard(icon: IconName, text: string, title: string) {
 function SectionCard({ icon, text, title }: { icon: IconName; text: string; title: string }) {
   const colours = useCardColours();
   return (
-    <View style={[styles.card, { backgroundColor: colours.card }]}>
+    <View style={[styles.card, { backgroundColor: colours.card, shadowColor: colours.shadow }]}>
       <View style={styles.cardRow}>
         <IconTile icon={icon} />
         <Text style={[styles.cardTitle, { color: colours.title }]} accessibilityRole="header">
@@ -85,7 +84,9 @@ function buildInfoCard(icon: IconName, label: string, value: string) {
 function InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   const colours = useCardColours();
   return (
-    <View style={[styles.card, styles.cardRow, { backgroundColor: colours.card }]}>
+    <View
+      style={[styles.card, styles.cardRow, { backgroundColor: colours.card, shadowColor: colours.shadow }]}
+    >
       <IconTile icon={icon} />
       <View style={styles.infoText}>
         <Text style={[styles.infoLabel, { color: colours.text }]}>{label}</Text>
@@ -127,7 +128,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
     marginBottom: 14,
-    shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },

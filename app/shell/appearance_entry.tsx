@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { useObservable } from '../core/observable';
 import { ThemeService, type ThemeMode } from '../core/theme_service';
@@ -56,7 +55,7 @@ export function AppearanceEntry() {
               >
                 {/* The choice itself is the radio; the drawn circle only shows its state. */}
                 <View pointerEvents="none" {...decorative}>
-                  <RadioButton.Android value={choice.mode} color={brand.magenta} />
+                  <RadioButton.Android value={choice.mode} color={tokens.accent} />
                 </View>
                 <EntryText title={choice.title} subtitle={choice.subtitle} />
               </Pressable>

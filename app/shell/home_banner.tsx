@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { decorative } from '../core/decorative';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -28,19 +28,13 @@ export function HomeBanner() {
           <Text style={[styles.natural, { color: tokens.bannerAccent }]}>100% Natural</Text>
         </View>
         <Text style={[styles.bannerLine, { color: tokens.title }]}>{HOME_TAGLINE}</Text>
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
+        <PrimaryButton
+          label="Share Your Story"
           onPress={() => push('BlogScreen')}
           style={styles.bannerButton}
           compact
-          accessibilityLabel="Share Your Story"
           testID="home-share-story"
-        >
-          Share Your Story
-        </Button>
+        />
       </View>
       <Image
         source={BANNER}

@@ -1,17 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton, TextButton } from '../core/buttons';
 import { whatsAppSupportUrl } from '../core/customer_care';
 import { decorative } from '../core/decorative';
 import { messages } from '../core/messages';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { ABOUT_TEXT, LOGOUT_QUESTION, LOGOUT_TITLE } from './home_texts';
-
-const PALE_GREEN = '#E4EFE2';
 
 export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
   return (
@@ -21,37 +19,24 @@ export function LogoutDialog({ close }: { close: (value?: boolean) => void }) {
         <Text variant="bodyMedium">{LOGOUT_QUESTION}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)} accessibilityLabel="Cancel" testID="logout-cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
-          onPress={() => close(true)}
-          accessibilityLabel="Log Out"
-          testID="logout-confirm"
-        >
-          Log Out
-        </Button>
+        <TextButton tone="dialog" label="Cancel" onPress={() => close(false)} testID="logout-cancel" />
+        <PrimaryButton label="Log Out" onPress={() => close(true)} testID="logout-confirm" />
       </Dialog.Actions>
     </>
   );
 }
 
 export function AboutDialog({ close }: { close: () => void }) {
+  const tokens = useThemeTokens();
   return (
     <>
-      <Dialog.Icon icon="information-outline" color={brand.magenta} />
+      <Dialog.Icon icon="information-outline" color={tokens.accent} />
       <Dialog.Title style={styles.centred}>About Oyela Pristo</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{ABOUT_TEXT}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()} accessibilityLabel="Close" testID="about-dialog-close">
-          Close
-        </Button>
+        <TextButton tone="dialog" label="Close" onPress={() => close()} testID="about-dialog-close" />
       </Dialog.Actions>
     </>
   );
@@ -76,8 +61,8 @@ export function CustomerCareSheet() {
   };
   return (
     <View style={styles.sheet} testID="customer-care-sheet">
-      <View style={[styles.supportCircle, { backgroundColor: PALE_GREEN }]}>
-        <MaterialCommunityIcons name="face-agent" size={34} color={brand.green} {...decorative} />
+      <View style={[styles.supportCircle, { backgroundColor: tokens.brandGround }]}>
+        <MaterialCommunityIcons name="face-agent" size={34} color={tokens.brandFill} {...decorative} />
       </View>
       <Text style={[styles.sheetTitle, { color: tokens.title }]} accessibilityRole="header">
         Order Support
@@ -85,22 +70,17 @@ export function CustomerCareSheet() {
       <Text style={[styles.sheetText, { color: tokens.muted }]}>
         Need help with an existing Oyela Pristo order? Contact our customer care team on WhatsApp.
       </Text>
-      <Button
-        mode="contained"
+      <PrimaryButton
+        tone="brand"
+        label="WhatsApp Order Support"
         icon="chat"
-        buttonColor={brand.green}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
         onPress={() => void openWhatsApp()}
         loading={opening}
         style={styles.sheetButton}
         contentStyle={styles.sheetButtonContent}
-        accessibilityLabel="WhatsApp Order Support"
         accessibilityState={{ busy: opening }}
         testID="whatsapp-support"
-      >
-        WhatsApp Order Support
-      </Button>
+      />
     </View>
   );
 }

@@ -3,7 +3,6 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { push } from '../core/navigation';
 import { useObservable } from '../core/observable';
@@ -50,16 +49,16 @@ export function HomeHeader({ topInset, onMenu, refreshing, onRefresh }: HomeHead
       />
       <Pressable
         onPress={() => push('CartScreen')}
-        style={[styles.headerButton, styles.cartButton]}
+        style={[styles.headerButton, styles.cartButton, { backgroundColor: tokens.accentGround }]}
         accessibilityRole="button"
         accessibilityLabel={cartCount > 0 ? `Cart, ${cartCount} items` : 'Cart'}
         testID="home-cart-button"
       >
-        <MaterialCommunityIcons name="shopping-outline" size={22} color={brand.magenta} {...decorative} />
+        <MaterialCommunityIcons name="shopping-outline" size={22} color={tokens.accent} {...decorative} />
         {cartCount > 0 ? (
-          <View style={styles.headerBadge} testID="home-cart-count">
+          <View style={[styles.headerBadge, { backgroundColor: tokens.brandFill }]} testID="home-cart-count">
             {/* The header shows the count in full; only the tab badge stops at 99+. */}
-            <Text style={styles.headerBadgeText}>{String(cartCount)}</Text>
+            <Text style={[styles.headerBadgeText, { color: tokens.onAccent }]}>{String(cartCount)}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
   brandRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   headerLogo: { width: 32, height: 32, marginRight: 8 },
   brandName: { fontSize: 20, fontWeight: '800' },
-  cartButton: { backgroundColor: brand.palePink, borderRadius: 12 },
+  cartButton: { borderRadius: 12 },
   headerBadge: {
     position: 'absolute',
     top: -4,
@@ -87,9 +86,8 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: brand.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerBadgeText: { color: brand.white, fontSize: 11, fontWeight: '700' },
+  headerBadgeText: { fontSize: 11, fontWeight: '700' },
 });

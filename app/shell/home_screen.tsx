@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductSection, useProducts } from '../catalogue/our_products';
-import { brand, type AppTheme } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
 import { useDeferredMount } from '../core/deferred_mount';
 import { showBottomSheet, showDialog } from '../core/dialogs';
 import { messages } from '../core/messages';
@@ -151,9 +151,9 @@ export function HomeScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void refreshHome()}
-              colors={[brand.magenta]}
-              tintColor={brand.magenta}
-              progressBackgroundColor={brand.white}
+              colors={[tokens.accent]}
+              tintColor={tokens.accent}
+              progressBackgroundColor={tokens.raised}
               testID="home-refresh"
             />
           }

@@ -13,12 +13,12 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CapsulesIcon } from '../platform/capsules_icon';
-import { brand } from '../core/app_theme';
 import { decorative } from '../core/decorative';
 import { whenIdle } from '../core/deferred_mount';
 import { lazyPage } from '../core/lazy_page';
 import type { ParamList } from '../core/navigation';
 import { useObservable } from '../core/observable';
+import { useThemeTokens } from '../core/theme_tokens';
 import { HomeScreen } from './home_screen';
 import { CartService } from '../cart/cart_service';
 import { TabVisibility } from '../core/page_shown';
@@ -34,7 +34,6 @@ const ProfileScreen = lazyPage(() => import('../account/profile_screen').then((m
 /** Each tab's code, in the tabs' order; the home tab's is in the first load. */
 const TAB_CODE = [undefined, BlogScreen, CartScreen, OrdersScreen, ProfileScreen] as const;
 
-const SELECTED_MARK = 'rgba(229, 0, 125, 0.1)';
 const ICON_SIZE = 22;
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -44,18 +43,13 @@ interface Destination {
   /** What a screen reader calls the tab, when it says more than the label. */
   name?: (cartCount: number) => string;
   testID: string;
-  icon: (selected: boolean, cartCount: number) => ReactNode;
+  /** `colour` is the tab's colour in its state: the accent when selected. */
+  icon: (selected: boolean, colour: string, cartCount: number) => ReactNode;
 }
 
 function outlinedIcon(filled: IconName, outlined: IconName) {
-  return function drawIcon(selected: boolean) {
-    return (
-      <MaterialCommunityIcons
-        name={selected ? filled : outlined}
-        size={ICON_SIZE}
-        color={selected ? brand.magenta : brand.grey}
-      />
-    );
+  return function drawIcon(selected: boolean, colour: string) {
+    return <MaterialCommunityIcons name={selected ? filled : outlined} size={ICON_SIZE} color={colour} />;
   };
 }
 
@@ -73,9 +67,7 @@ const DESTINATIONS: readonly Destination[] = [
     label: 'Oyela',
     testID: 'tab-home',
     // The brand's capsules glyph, the same in both states; only its colour changes.
-    icon: (selected) => (
-      <CapsulesIcon name="capsules" size={ICON_SIZE} color={selected ? brand.magenta : brand.grey} />
-    ),
+    icon: (_selected, colour) => <CapsulesIcon name="capsules" size={ICON_SIZE} color={colour} />,
   },
   { label: 'Blog', testID: 'tab-blog', icon: outlinedIcon('text-box', 'text-box-outline') },
   {
@@ -83,7 +75,7 @@ const DESTINATIONS: readonly Destination[] = [
     // The badge is drawing only: its count is said here, after the label the tab shows.
     name: (count) => (count < 1 ? 'Cart' : `Cart, ${count} ${count === 1 ? 'item' : 'items'}`),
     testID: 'tab-cart',
-    icon: (selected, count) => <CartNavigationIcon count={count} selected={selected} />,
+    icon: (selected, _colour, count) => <CartNavigationIcon count={count} selected={selected} />,
   },
   { label: 'Orders', testID: 'tab-orders', icon: outlinedIcon('receipt-text', 'receipt-text-outline') },
   { label: 'Profile', testID: 'tab-profile', icon: outlinedIcon('account', 'account-outline') },
@@ -96,19 +88,24 @@ export function cartBadgeText(count: number): string {
 
 /** The cart tab's icon with the unit badge, drawn only when the cart holds something. */
 export function CartNavigationIcon({ count, selected }: { count: number; selected: boolean }) {
+  const tokens = useThemeTokens();
   const icon = (
     <MaterialCommunityIcons
       name={selected ? 'cart' : 'cart-outline'}
       size={ICON_SIZE}
-      color={selected ? brand.magenta : brand.grey}
+      color={selected ? tokens.accent : tokens.inactive}
     />
   );
   if (count < 1) return icon;
   return (
     <View>
       {icon}
-      <View style={styles.badge} testID="cart-tab-badge" {...decorative}>
-        <Text style={styles.badgeText}>{cartBadgeText(count)}</Text>
+      <View
+        style={[styles.badge, { backgroundColor: tokens.accent }]}
+        testID="cart-tab-badge"
+        {...decorative}
+      >
+        <Text style={[styles.badgeText, { color: tokens.onAccent }]}>{cartBadgeText(count)}</Text>
       </View>
     </View>
   );
@@ -166,6 +163,7 @@ export function MainNavigationScreen() {
   const selectedIndex = Math.max(0, TAB_NAMES.indexOf(tab ?? 'home'));
   const cartCount = useObservable(CartService.instance.cartCount);
   const insets = useSafeAreaInsets();
+  const tokens = useThemeTokens();
 
   // The other four are out of sight at start-up. Once the app is idle after its first frame they
   // are built one at a time, each after its code is in and in a background render, so no long
@@ -230,9 +228,20 @@ export function MainNavigationScreen() {
         ))}
       </View>
       <View role="navigation" aria-label="Main">
-        <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+        <View
+          style={[
+            styles.bar,
+            {
+              paddingBottom: 8 + insets.bottom,
+              backgroundColor: tokens.raised,
+              borderTopColor: tokens.raisedEdge,
+            },
+          ]}
+          accessibilityRole="tablist"
+        >
           {DESTINATIONS.map((destination, index) => {
             const selected = index === selectedIndex;
+            const colour = selected ? tokens.accent : tokens.inactive;
             return (
               <Pressable
                 key={destination.testID}
@@ -244,7 +253,7 @@ export function MainNavigationScreen() {
                 testID={destination.testID}
               >
                 <Text
-                  style={[styles.label, { color: selected ? brand.magenta : brand.grey }]}
+                  style={[styles.label, { color: colour }]}
                   numberOfLines={1}
                   // With large text on a phone a label shrinks to its tab's width rather than being cut.
                   adjustsFontSizeToFit
@@ -252,8 +261,10 @@ export function MainNavigationScreen() {
                 >
                   {destination.label}
                 </Text>
-                <View style={[styles.indicator, selected ? styles.indicatorSelected : undefined]}>
-                  {destination.icon(selected, cartCount)}
+                <View
+                  style={[styles.indicator, selected ? { backgroundColor: tokens.accentTint } : undefined]}
+                >
+                  {destination.icon(selected, colour, cartCount)}
                 </View>
               </Pressable>
             );
@@ -271,10 +282,8 @@ const styles = StyleSheet.create({
   detached: { flex: 1, top: FAR_AWAY },
   bar: {
     flexDirection: 'row',
-    backgroundColor: brand.white,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E8E8E8',
   },
   // The label comes first in the document and is drawn below the icon: read aloud, the label
   // goes before the badge's count, the order the tab's name says them in.
@@ -293,7 +302,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorSelected: { backgroundColor: SELECTED_MARK },
   label: { fontSize: 12, marginTop: 4, fontWeight: '600' },
   badge: {
     position: 'absolute',
@@ -304,9 +312,8 @@ const styles = StyleSheet.create({
     minHeight: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: brand.magenta,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: brand.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
+  badgeText: { fontSize: 10, fontWeight: '700', lineHeight: 12 },
 });
