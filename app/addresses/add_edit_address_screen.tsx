@@ -15,7 +15,6 @@ import { TextFields, type TextFieldSpec } from '../account/form_fields';
 import { RecordPage, recordIn } from '../core/record_page';
 import { knownAddress, useAddresses } from './address_book';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
 import { textOrEmpty } from '../core/json';
 import { messages } from '../core/messages';
 import { replace, usePageStack } from '../core/navigation';
@@ -200,7 +199,7 @@ function AddressForm({ given }: { given: AddressRecord | null }) {
         <Switch
           value={isDefault}
           onValueChange={setIsDefault}
-          color={brand.magenta}
+          color={tokens.accent}
           accessibilityLabel="Set as default address"
           testID="address-default-switch"
         />

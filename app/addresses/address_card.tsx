@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
+import { TextButton } from '../core/buttons';
 import { textOrEmpty } from '../core/json';
 import { useThemeTokens } from '../core/theme_tokens';
 import type { AddressRecord } from '../account/auth_service';
@@ -29,7 +29,7 @@ export function CentredView({
   return (
     <View style={styles.centre} testID={testID}>
       <View style={[styles.badge, { backgroundColor: tokens.notice }]} {...HIDDEN}>
-        <MaterialCommunityIcons name={icon} size={40} color={brand.magenta} />
+        <MaterialCommunityIcons name={icon} size={40} color={tokens.accent} />
       </View>
       <Text variant="titleMedium" accessibilityRole="header" style={[styles.bold, { color: tokens.title }]}>
         {title}
@@ -66,18 +66,18 @@ export function AddressCard({
     <View
       style={[
         styles.card,
-        { backgroundColor: tokens.card, borderColor: isDefault ? brand.magenta : tokens.divider },
+        { backgroundColor: tokens.card, borderColor: isDefault ? tokens.accent : tokens.divider },
       ]}
       testID={`address-card-${index}`}
     >
       <View style={styles.headerRow}>
         <View style={[styles.tile, { backgroundColor: tokens.notice }]} {...HIDDEN}>
-          <MaterialCommunityIcons name="home" size={20} color={brand.magenta} />
+          <MaterialCommunityIcons name="home" size={20} color={tokens.accent} />
         </View>
         <Text style={[styles.bold, styles.flex, { color: tokens.title }]}>{title}</Text>
         {isDefault ? (
-          <View style={styles.pill} testID="address-default-pill">
-            <Text style={styles.pillText}>Default</Text>
+          <View style={[styles.pill, { backgroundColor: tokens.accent }]} testID="address-default-pill">
+            <Text style={[styles.pillText, { color: tokens.onAccent }]}>Default</Text>
           </View>
         ) : null}
       </View>
@@ -92,27 +92,24 @@ export function AddressCard({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button
+        <TextButton
+          label="Edit"
+          name={`Edit ${title}`}
+          tone="title"
           icon="pencil"
-          textColor={tokens.title}
           onPress={onEdit}
           disabled={busy}
-          accessibilityLabel={`Edit ${title}`}
           testID="address-edit"
-        >
-          Edit
-        </Button>
+        />
         <View style={styles.actionsRight}>
           {isDefault ? null : (
-            <Button
-              textColor={tokens.price}
+            <TextButton
+              label="Set as Default"
+              name={`Set as Default: ${title}`}
               onPress={onSetDefault}
               disabled={busy}
-              accessibilityLabel={`Set as Default: ${title}`}
               testID="address-set-default"
-            >
-              Set as Default
-            </Button>
+            />
           )}
           <IconButton
             icon="delete"
@@ -137,8 +134,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1.5, padding: 14, marginBottom: 12, gap: 6 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  pill: { backgroundColor: brand.magenta, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { color: brand.white, fontSize: 11, fontWeight: '700' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: '700' },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actionsRight: { flexDirection: 'row', alignItems: 'center' },

@@ -1,15 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, FAB } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { showGreenMessage, showRedMessage } from '../account/account_form_parts';
 import { SignInAgainButton } from '../account/sign_in_again';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { confirm } from '../core/dialogs';
 import { actionError } from '../core/error_wording';
 import { textOrEmpty } from '../core/json';
+import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { AddressCard, CentredView } from './address_card';
 import { pushForResult } from '../core/navigation';
@@ -35,6 +36,7 @@ export function friendlyError(error: unknown): string {
 export function AddressesScreen() {
   const auth = AuthService.instance;
   const whileMounted = useWhileMounted();
+  const tokens = useThemeTokens();
   // The first load starts with the page, once; later ones come from a pull, "Try Again" or a change.
   const view = useAddresses();
   const loading = view.load.state === 'busy';
@@ -115,7 +117,7 @@ export function AddressesScreen() {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator
-          color={brand.magenta}
+          color={tokens.accent}
           testID="addresses-loading"
           accessibilityLabel="Loading addresses"
         />
@@ -124,19 +126,13 @@ export function AddressesScreen() {
   } else if (error !== null) {
     body = (
       <CentredView icon="wifi-off" title="Unable to connect" text={error} testID="addresses-error">
-        <Button
-          mode="contained"
+        <PrimaryButton
+          label="Try Again"
           icon="refresh"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
           onPress={retry}
           disabled={busy}
-          accessibilityLabel="Try Again"
           testID="addresses-try-again"
-        >
-          Try Again
-        </Button>
+        />
         <SignInAgainButton onSignedIn={retry} testID="addresses-sign-in-again" />
       </CentredView>
     );
@@ -148,21 +144,15 @@ export function AddressesScreen() {
         text="Add a delivery address so checkout can be faster next time."
         testID="addresses-empty"
       >
-        <Button
-          mode="contained"
+        <PrimaryButton
+          label="Add Delivery Address"
           icon="plus"
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
           style={styles.fullWidth}
           contentStyle={styles.buttonContent}
           onPress={() => void openAddAddress()}
           disabled={busy}
-          accessibilityLabel="Add Delivery Address"
           testID="addresses-add-first"
-        >
-          Add Delivery Address
-        </Button>
+        />
       </CentredView>
     );
   } else {
@@ -171,7 +161,7 @@ export function AddressesScreen() {
         data={addresses}
         keyExtractor={(item, index) => `${textOrEmpty(item.id)}#${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={retry} colors={[brand.magenta]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={retry} colors={[tokens.accent]} />}
         renderItem={({ item, index }) => (
           <AddressCard
             address={item}
@@ -207,8 +197,8 @@ export function AddressesScreen() {
           <FAB
             icon="map-marker-plus"
             label="Add Address"
-            color={brand.white}
-            style={styles.fab}
+            color={tokens.onAccent}
+            style={[styles.fab, { backgroundColor: tokens.accent }]}
             onPress={() => void openAddAddress()}
             disabled={busy}
             accessibilityLabel="Add Address"
@@ -217,8 +207,12 @@ export function AddressesScreen() {
         ) : null}
         {busy ? (
           // Covers the body, the floating button included, so no tap or pull reaches the list.
-          <View style={styles.busyLayer} testID="addresses-busy" onStartShouldSetResponder={() => true}>
-            <ActivityIndicator color={brand.magenta} size="large" />
+          <View
+            style={[styles.busyLayer, { backgroundColor: tokens.busyVeil }]}
+            testID="addresses-busy"
+            onStartShouldSetResponder={() => true}
+          >
+            <ActivityIndicator color={tokens.accent} size="large" />
           </View>
         ) : null}
       </View>
@@ -232,14 +226,13 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   buttonContent: { paddingVertical: 6 },
   list: { padding: 16, paddingBottom: 110 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.magenta },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   busyLayer: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.12)',
     alignItems: 'center',
     justifyContent: 'center',
   },

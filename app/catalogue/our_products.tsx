@@ -20,9 +20,10 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { brand, type AppTheme } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
+import { OutlineButton } from '../core/buttons';
 import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
 import { usePageShown } from '../core/page_shown';
@@ -149,7 +150,7 @@ export function ProductSection({
     result = (
       <View style={styles.centre}>
         <ActivityIndicator
-          color={brand.magenta}
+          color={tokens.accent}
           accessibilityLabel="Loading products"
           testID="products-loading"
         />
@@ -196,6 +197,7 @@ const SearchField = memo(function SearchField({
   onClear: () => void;
 }) {
   const theme = useTheme<AppTheme>();
+  const accent = useThemeTokens().accent;
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
@@ -208,7 +210,7 @@ const SearchField = memo(function SearchField({
         styles.search,
         focused ? styles.searchFocused : undefined,
         {
-          borderColor: focused ? brand.magenta : theme.colors.outline,
+          borderColor: focused ? accent : theme.colors.outline,
           backgroundColor: theme.colors.background,
         },
       ]}
@@ -233,7 +235,7 @@ const SearchField = memo(function SearchField({
         inputMode="search"
         autoCorrect={false}
         autoCapitalize="none"
-        selectionColor={brand.magenta}
+        selectionColor={accent}
         style={[styles.searchInput, WEB_INPUT, { color: theme.colors.onSurface }]}
         testID="products-search"
       />
@@ -290,15 +292,7 @@ function EmptyResult({
     <View style={styles.emptyResult} testID="products-no-match">
       <MaterialCommunityIcons name="magnify-remove-outline" size={48} color={muted} {...decorative} />
       <Text style={[styles.emptyText, { color: muted }]}>{`No products found for "${unmatched}".`}</Text>
-      <Button
-        mode="outlined"
-        onPress={onClear}
-        textColor={tokens.price}
-        accessibilityLabel="Clear search"
-        testID="products-clear-search"
-      >
-        Clear search
-      </Button>
+      <OutlineButton label="Clear search" onPress={onClear} testID="products-clear-search" />
     </View>
   );
 }

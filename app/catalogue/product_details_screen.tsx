@@ -3,14 +3,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { BackTitleBar } from '../core/back_title_bar';
 import { PageMain } from '../core/page_main';
 import { ProductPicture } from '../core/product_picture';
 import { HeartButton, showProductMessage, useWishlistHeart } from '../wishlist/wishlist_heart';
 import { wishlistProduct } from '../wishlist/wishlist_service';
-import { brand, type AppTheme, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import type { AppTheme } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { decorative } from '../core/decorative';
 import { usePageStack } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -187,21 +188,15 @@ function ProductDetails({ product }: { product: Product }) {
                 testID="quantity-increase"
               />
             </View>
-            <Button
-              mode="contained"
+            <PrimaryButton
+              label="Add to Cart"
               icon={CartIcon}
               onPress={addToCart}
               disabled={!canAdd}
-              buttonColor={brand.magenta}
-              rippleColor={FILLED_BUTTON_RIPPLE}
-              textColor={brand.white}
               style={styles.addButton}
               contentStyle={styles.addButtonContent}
-              accessibilityLabel="Add to Cart"
               testID="add-to-cart"
-            >
-              Add to Cart
-            </Button>
+            />
           </View>
 
           <View style={styles.trustRow}>
@@ -258,7 +253,7 @@ function TrustItem({
   return (
     <View style={styles.trustItem} accessible accessibilityLabel={label.replace('\n', ' ')}>
       <View style={[styles.trustIcon, { backgroundColor: tokens.notice }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={brand.magenta} {...decorative} />
+        <MaterialCommunityIcons name={icon} size={24} color={tokens.accent} {...decorative} />
       </View>
       <Text variant="bodySmall" style={[styles.trustLabel, { color: tokens.muted }]}>
         {label}

@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { PictureGate } from '../platform/picture_gate';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand } from '../core/app_theme';
 import { confirm, showBottomSheet } from '../core/dialogs';
 import { LoadingSpinner } from '../core/loading_spinner';
 import { messages } from '../core/messages';
@@ -65,7 +64,7 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
 
   const showSuccess = (text: string) => {
     messages.hideCurrent();
-    messages.show(text, { background: brand.green, floating: true });
+    messages.show(text, { tone: 'confirm', floating: true });
   };
 
   // Only a reply box still on the page reports here; the post itself told the pages to reload.
@@ -147,8 +146,8 @@ export function BlogScreen({ asTab = false }: { asTab?: boolean }) {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onPull}
-            colors={[brand.magenta]}
-            tintColor={brand.magenta}
+            colors={[tokens.accent]}
+            tintColor={tokens.accent}
           />
         }
         testID="blog-scroll"

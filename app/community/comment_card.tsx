@@ -3,7 +3,6 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { NetworkImage as Image } from '../platform/network_image';
@@ -98,7 +97,7 @@ export function CommentContent({
               style={[styles.thumbnail, styles.brokenPhoto, { backgroundColor: tokens.divider }]}
               testID={`comment-photo-broken-${comment.id}`}
             >
-              <MaterialIcons name="broken-image" size={36} color={brand.grey} aria-hidden />
+              <MaterialIcons name="broken-image" size={36} color={tokens.inactive} aria-hidden />
             </View>
           ) : (
             <Image
@@ -110,17 +109,17 @@ export function CommentContent({
               testID={`comment-photo-image-${comment.id}`}
             />
           )}
-          <View style={styles.zoomBadge} aria-hidden>
-            <MaterialIcons name="zoom-in" size={14} color={brand.white} />
+          <View style={[styles.zoomBadge, { backgroundColor: tokens.overPhoto }]} aria-hidden>
+            <MaterialIcons name="zoom-in" size={14} color={tokens.onAccent} />
           </View>
         </Pressable>
       ) : null}
       <ThreadButton
         label="Reply"
-        color={tokens.price}
+        tone="accent"
         size="small"
         onPress={() => void openReplyBox()}
-        accessibilityLabel={`Reply to ${comment.displayName}`}
+        name={`Reply to ${comment.displayName}`}
         testID={`reply-button-${comment.id}`}
       />
       {boxOpen ? (
@@ -158,7 +157,6 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -57,7 +57,6 @@ function CommentBranch({ comment, depth, context }: BranchProps) {
  * opens them. A thread's fold is a little larger than that of a reply.
  */
 function RepliesFold({ comment, depth, context }: BranchProps) {
-  const tokens = useThemeTokens();
   const [unfolded, setUnfolded] = useState(false);
   const total = comment.totalReplyCount;
   if (total === 0) return null;
@@ -66,7 +65,7 @@ function RepliesFold({ comment, depth, context }: BranchProps) {
     return (
       <ThreadButton
         label={replyFoldLabel(total)}
-        color={tokens.price}
+        tone="accent"
         icon={top ? 'arrow-right-top' : undefined}
         size={top ? undefined : 'small'}
         onPress={() => setUnfolded(true)}
@@ -79,7 +78,7 @@ function RepliesFold({ comment, depth, context }: BranchProps) {
       <ReplyGroup replies={comment.replies} depth={depth + 1} parentId={comment.id} context={context} />
       <ThreadButton
         label="Hide replies"
-        color={tokens.muted}
+        tone="muted"
         size={top ? 'small' : 'smaller'}
         onPress={() => setUnfolded(false)}
         testID={`hide-replies-${comment.id}`}
@@ -100,7 +99,6 @@ function ReplyGroup({
   parentId: number;
   context: ThreadContext;
 }) {
-  const tokens = useThemeTokens();
   const [showAll, setShowAll] = useState(false);
   if (replies.length === 0) return null;
   const shown = !showAll && replies.length > 2 ? replies.slice(0, 2) : replies;
@@ -114,7 +112,7 @@ function ReplyGroup({
       {hidden > 0 ? (
         <ThreadButton
           label={moreRepliesLabel(hidden)}
-          color={tokens.price}
+          tone="accent"
           size="small"
           style={indent}
           onPress={() => setShowAll(true)}
@@ -124,7 +122,7 @@ function ReplyGroup({
       {showAll && replies.length > 2 ? (
         <ThreadButton
           label="Show fewer replies"
-          color={tokens.muted}
+          tone="muted"
           size="smaller"
           style={indent}
           onPress={() => setShowAll(false)}

@@ -1,8 +1,7 @@
 import React from 'react';
-import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { OutlineButton, PrimaryButton } from '../core/buttons';
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 
@@ -30,25 +29,22 @@ export function PostButton({
   onLayout?: (event: LayoutChangeEvent) => void;
   testID: string;
 }) {
+  const tokens = useThemeTokens();
   return (
-    <Button
-      mode="contained"
+    // A disabled button would take the toolkit's grey; while it sends it keeps its fill, a little faded.
+    <PrimaryButton
+      label={label}
+      name={name}
       compact={compact}
       disabled={posting}
       onPress={onPress}
-      buttonColor={brand.magenta}
-      rippleColor={FILLED_BUTTON_RIPPLE}
-      textColor={brand.white}
-      labelStyle={posting ? styles.whiteLabel : undefined}
+      labelStyle={posting ? { color: tokens.onAccent } : undefined}
       loading={posting}
-      style={[style, posting ? styles.busy : undefined]}
+      style={[style, posting ? { backgroundColor: tokens.accent, opacity: 0.75 } : undefined]}
       contentStyle={contentStyle}
       onLayout={onLayout}
-      accessibilityLabel={name}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
@@ -68,25 +64,15 @@ export function PhotoButton({
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
-  const tokens = useThemeTokens();
   return (
-    <Button
-      mode="outlined"
+    <OutlineButton
+      label={label}
       icon={hiddenIcon('image-outline')}
       compact={compact}
       disabled={disabled}
       onPress={onPress}
-      textColor={tokens.price}
       style={style}
-      accessibilityLabel={label}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  busy: { backgroundColor: brand.magenta, opacity: 0.75 },
-  whiteLabel: { color: brand.white },
-});

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { Suspense, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { brand } from '../core/app_theme';
+import { useThemeTokens } from '../core/theme_tokens';
 import { NetworkImage as Image } from '../platform/network_image';
 
 // The zoom's code loads when a photo is first opened.
@@ -12,12 +12,13 @@ export const MAX_ZOOM = 5;
 
 /** A comment's photo, whole, over a dark backdrop: pinch to zoom up to five times and pan. */
 export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void }) {
+  const tokens = useThemeTokens();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
 
   const picture = failed ? (
     <View style={styles.centre}>
-      <MaterialIcons name="broken-image" size={48} color={brand.white} aria-hidden />
+      <MaterialIcons name="broken-image" size={48} color={tokens.onAccent} aria-hidden />
     </View>
   ) : (
     // The picture takes no touches itself: a browser would start dragging the image out of the
@@ -37,7 +38,7 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Photo">
-      <View style={styles.backdrop} testID="photo-viewer">
+      <View style={[styles.backdrop, { backgroundColor: tokens.photoBackdrop }]} testID="photo-viewer">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -55,7 +56,7 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
           {!loaded && !failed ? (
             <View style={styles.centre} pointerEvents="none">
               <ActivityIndicator
-                color={brand.white}
+                color={tokens.onAccent}
                 size="large"
                 accessibilityLabel="Loading photo"
                 testID="photo-viewer-loading"
@@ -64,12 +65,12 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
           ) : null}
           <Pressable
             onPress={onClose}
-            style={styles.close}
+            style={[styles.close, { backgroundColor: tokens.overPhoto }]}
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID="photo-viewer-close"
           >
-            <MaterialIcons name="close" size={22} color={brand.white} aria-hidden />
+            <MaterialIcons name="close" size={22} color={tokens.onAccent} aria-hidden />
           </Pressable>
         </View>
       </View>
@@ -79,7 +80,7 @@ export function PhotoViewer({ uri, onClose }: { uri: string; onClose: () => void
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
+  backdrop: { flex: 1 },
   frame: { position: 'absolute', top: 12, left: 12, right: 12, bottom: 12, overflow: 'hidden' },
   centre: {
     position: 'absolute',
@@ -97,7 +98,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.7)',
     alignItems: 'center',
     justifyContent: 'center',
   },

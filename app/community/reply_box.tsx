@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 
+import { TextButton } from '../core/buttons';
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
@@ -98,18 +99,15 @@ export function InlineReplyBox({
         />
       ) : null}
       <View style={styles.actions}>
-        <Button
-          mode="text"
+        <TextButton
+          label="Cancel"
+          tone="muted"
           compact
           disabled={posting}
           onPress={onCancel}
-          textColor={tokens.muted}
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
           testID={`reply-cancel-${id}`}
-        >
-          Cancel
-        </Button>
+        />
         <PostButton
           label={posting ? '' : 'Reply'}
           name="Reply"

@@ -13,7 +13,6 @@ import {
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brand } from '../core/app_theme';
 import { MessageHost, messages } from '../core/messages';
 import { hiddenIcon } from '../core/hidden_icon';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -28,8 +27,6 @@ export const EXPERIENCE_MAX_LENGTH = 3000;
 
 /** Space below the share sheet's last control. */
 const SHEET_BOTTOM = 16;
-/** The pale outline of the brand's fields. */
-const FIELD_OUTLINE = '#F3C6DD';
 
 /** The bottom sheet that posts a new experience under the featured topic. */
 export function ShareExperienceSheet({
@@ -96,8 +93,8 @@ export function ShareExperienceSheet({
           multiline
           maxLength={EXPERIENCE_MAX_LENGTH}
           disabled={posting}
-          outlineColor={FIELD_OUTLINE}
-          activeOutlineColor={brand.magenta}
+          outlineColor={tokens.softOutline}
+          activeOutlineColor={tokens.accent}
           style={[styles.input, { backgroundColor: tokens.notice }]}
           accessibilityLabel="Write your experience"
           testID="share-input"
@@ -124,13 +121,13 @@ export function ShareExperienceSheet({
             <Pressable
               onPress={removePhoto}
               disabled={posting}
-              style={styles.previewCross}
+              style={[styles.previewCross, { backgroundColor: tokens.overPhoto }]}
               accessibilityRole="button"
               accessibilityLabel="Remove photo"
               accessibilityState={{ disabled: posting }}
               testID="share-photo-remove"
             >
-              <MaterialIcons name="close" size={14} color={brand.white} aria-hidden />
+              <MaterialIcons name="close" size={14} color={tokens.onAccent} aria-hidden />
             </Pressable>
           </View>
         ) : null}
@@ -179,7 +176,6 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.7)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { TextButton } from '../core/buttons';
 import { hiddenIcon, type IconName } from '../core/hidden_icon';
 import type { CommunityService } from './community_service';
 
@@ -16,39 +16,39 @@ export interface ThreadContext {
 /** The small text buttons of a thread: reply, and the folds of its replies. Named by their text. */
 export function ThreadButton({
   label,
-  color,
+  tone,
   size,
   icon,
   style,
   onPress,
-  accessibilityLabel = label,
+  name,
   testID,
 }: {
   label: string;
-  color: string;
+  /** The opening of more is in the brand's tone; folding away is quieter. */
+  tone: 'accent' | 'muted';
   /** The label's size; without one the button's own. */
   size?: 'small' | 'smaller';
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
-  accessibilityLabel?: string;
+  /** Its name where the label alone is not it: "Reply to Amina" for a comment's "Reply". */
+  name?: string;
   testID: string;
 }) {
   return (
-    <Button
+    <TextButton
+      label={label}
+      name={name}
+      tone={tone}
       compact
-      mode="text"
       icon={icon === undefined ? undefined : hiddenIcon(icon)}
-      textColor={color}
       labelStyle={size === undefined ? undefined : styles[size]}
       style={[styles.left, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

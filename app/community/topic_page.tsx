@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton } from '../core/buttons';
 import { hiddenIcon } from '../core/hidden_icon';
 import { LoadingSpinner } from '../core/loading_spinner';
 import { useThemeTokens } from '../core/theme_tokens';
@@ -78,27 +78,21 @@ export function FeaturedTopic({
           </Text>
         </View>
       </View>
-      <Button
-        mode="contained"
+      <PrimaryButton
+        label="Share Your Experience"
         icon={hiddenIcon('pencil')}
-        buttonColor={brand.magenta}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
         style={styles.shareButton}
         contentStyle={styles.shareButtonContent}
         onPress={() => void onShare(topic)}
-        accessibilityLabel="Share Your Experience"
         testID="share-experience-button"
-      >
-        Share Your Experience
-      </Button>
+      />
       <View style={styles.headingRow}>
         <Text style={[styles.heading, { color: tokens.title }]} accessibilityRole="header">
           Community Experiences
         </Text>
         {comments.state === 'loaded' && comments.data.length > 0 ? (
-          <View style={styles.pill} testID="comments-count-pill">
-            <Text style={styles.pillText}>{String(comments.data.length)}</Text>
+          <View style={[styles.pill, { backgroundColor: tokens.accent }]} testID="comments-count-pill">
+            <Text style={[styles.pillText, { color: tokens.onAccent }]}>{String(comments.data.length)}</Text>
           </View>
         ) : null}
       </View>
@@ -134,9 +128,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 12,
-    backgroundColor: brand.magenta,
   },
-  pillText: { color: brand.white, fontSize: 12, fontWeight: '700' },
+  pillText: { fontSize: 12, fontWeight: '700' },
   commentsLoading: { paddingVertical: 24, alignItems: 'center' },
   noticeCard: { borderRadius: 16, padding: 20, alignItems: 'center' },
   noticeText: { textAlign: 'center', fontSize: 14 },

@@ -5,7 +5,6 @@ import { Divider, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
 import { OrderButton, OrderItemPicture } from './order_parts';
-import { brand } from '../core/app_theme';
 import { ordersTabMoney } from '../core/formats/money';
 import { ordersTabDate } from '../core/formats/order_dates';
 import { ordersTabBadgeText } from '../core/formats/order_status';
@@ -63,7 +62,7 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
       // A tap anywhere on the card opens it; the keyboard's one way in is the order's number.
       focusable={false}
       tabIndex={-1}
-      style={[styles.card, { backgroundColor: tokens.card }]}
+      style={[styles.card, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
       testID={`order-card-${cardId}`}
     >
       <View style={styles.cardHeader}>
@@ -120,7 +119,7 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
             label="Pay Now"
             icon="payment"
             variant="filled"
-            color={brand.magenta}
+            color={tokens.accent}
             busy={busy.paying && busy.payingOrder === id}
             disabled={underWay}
             onPress={() => onPay(order)}
@@ -185,7 +184,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 14,
     elevation: 2,
-    shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -11,11 +11,10 @@ import { OrderProgressStep, paymentStateText, progressSteps } from './order_prog
 // The orders tab's sentence: the page reloads the same list the tab does.
 import { LOAD_FALLBACK } from './order_wording';
 import { SimplePage } from '../core/simple_page';
-import { brand } from '../core/app_theme';
 import { orderPageMoney } from '../core/formats/money';
 import { orderPageDate } from '../core/formats/order_dates';
 import { orderPageBadgeText } from '../core/formats/order_status';
-import { readable, useThemeTokens } from '../core/theme_tokens';
+import { useThemeTokens } from '../core/theme_tokens';
 import { loadError, plainError } from '../core/error_wording';
 import type { JsonObject } from '../core/json';
 import { messages, type MessageOptions } from '../core/messages';
@@ -166,9 +165,9 @@ function OrderDetails({
   };
 
   const sectionCard = (icon: MaterialIconName, heading: string, children: ReactNode, testID: string) => (
-    <View style={[styles.card, { backgroundColor: tokens.card }]} testID={testID}>
+    <View style={[styles.card, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]} testID={testID}>
       <View style={styles.sectionHeading}>
-        <MaterialIcons name={icon} size={20} color={brand.magenta} {...decorative} />
+        <MaterialIcons name={icon} size={20} color={tokens.accent} {...decorative} />
         <Text style={[styles.sectionTitle, { color: titleColour }]} accessibilityRole="header">
           {heading}
         </Text>
@@ -187,7 +186,7 @@ function OrderDetails({
   const buildStatusBadge = () => {
     // The pill keeps its pale ground in both appearances.
     const tone = _isPaid
-      ? { text: readable.magentaOnLight, background: brand.palePink }
+      ? { text: tokens.accentOnGround, background: tokens.accentGround }
       : { text: tokens.pendingText, background: tokens.pendingGround };
     return (
       <View style={[styles.badge, { backgroundColor: tone.background }]} testID="order-details-badge">
@@ -199,7 +198,10 @@ function OrderDetails({
   };
 
   const buildOrderHeader = () => (
-    <View style={[styles.card, { backgroundColor: tokens.card }]} testID="order-details-header">
+    <View
+      style={[styles.card, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
+      testID="order-details-header"
+    >
       <View style={styles.headerRow}>
         <View style={styles.flex}>
           <Text style={[styles.orderNumber, { color: titleColour }]}>{`Order #${_orderId}`}</Text>
@@ -335,7 +337,7 @@ function OrderDetails({
         label="Pay Now"
         icon="payment"
         variant="filled"
-        color={brand.magenta}
+        color={tokens.accent}
         busy={paying}
         onPress={() => void payNow()}
         testID="order-details-pay"
@@ -366,7 +368,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
     elevation: 2,
-    shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

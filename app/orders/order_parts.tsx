@@ -3,9 +3,8 @@ import { NetworkImage as Image } from '../platform/network_image';
 import React, { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand } from '../core/app_theme';
 import { decorative } from '../core/decorative';
-import { readable } from '../core/theme_tokens';
+import { useThemeTokens } from '../core/theme_tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,6 +23,7 @@ export function OrderItemPicture({
   size?: number;
   testID?: string;
 }) {
+  const tokens = useThemeTokens();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const iconSize = Math.round(size * 0.5);
   let content: React.ReactNode;
@@ -32,7 +32,7 @@ export function OrderItemPicture({
       <MaterialIcons
         name="inventory-2"
         size={iconSize}
-        color={brand.magenta}
+        color={tokens.accent}
         accessibilityLabel={`${label}: no picture`}
         testID={testID ? `${testID}-none` : undefined}
       />
@@ -42,7 +42,7 @@ export function OrderItemPicture({
       <MaterialIcons
         name="image"
         size={iconSize}
-        color={readable.grey}
+        color={tokens.inactive}
         accessibilityLabel={`${label}: picture unavailable`}
         testID={testID ? `${testID}-failed` : undefined}
       />
@@ -61,7 +61,11 @@ export function OrderItemPicture({
       />
     );
   }
-  return <View style={[styles.picture, { width: size, height: size }]}>{content}</View>;
+  return (
+    <View style={[styles.picture, { width: size, height: size, backgroundColor: tokens.accentGround }]}>
+      {content}
+    </View>
+  );
 }
 
 interface OrderButtonProps {
@@ -88,9 +92,10 @@ export function OrderButton({
   testID,
   accessibilityLabel,
 }: OrderButtonProps) {
+  const onAccent = useThemeTokens().onAccent;
   const off = busy || disabled;
   const filled = variant === 'filled';
-  const foreground = filled ? brand.white : color;
+  const foreground = filled ? onAccent : color;
   return (
     // A disabled button still takes the touch, so a tap on it does not reach the card beneath.
     <Pressable
@@ -124,7 +129,6 @@ function swallow() {}
 const styles = StyleSheet.create({
   picture: {
     borderRadius: 10,
-    backgroundColor: brand.palePink,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

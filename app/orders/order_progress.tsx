@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { useThemeTokens } from '../core/theme_tokens';
 
 type StepState = 'completed' | 'current' | 'to-come';
@@ -118,7 +117,7 @@ export function OrderProgressStep({
   const tokens = useThemeTokens();
   // A step still to come is drawn as an empty ring, in the divider's grey.
   const tone =
-    step.state === 'completed' ? tokens.success : step.state === 'current' ? brand.magenta : tokens.divider;
+    step.state === 'completed' ? tokens.success : step.state === 'current' ? tokens.accent : tokens.divider;
   return (
     <View
       style={styles.step}
@@ -134,8 +133,12 @@ export function OrderProgressStep({
               { borderColor: tone, backgroundColor: step.state === 'to-come' ? tokens.card : tone },
             ]}
           >
-            {step.state === 'completed' ? <MaterialIcons name="check" size={16} color={brand.white} /> : null}
-            {step.state === 'current' ? <View style={styles.dot} /> : null}
+            {step.state === 'completed' ? (
+              <MaterialIcons name="check" size={16} color={tokens.onAccent} />
+            ) : null}
+            {step.state === 'current' ? (
+              <View style={[styles.dot, { backgroundColor: tokens.onAccent }]} />
+            ) : null}
           </View>
         </View>
         {last ? null : (
@@ -169,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brand.white },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   line: { width: 2, flex: 1, minHeight: 24, marginVertical: 2 },
   stepBody: { flex: 1, marginLeft: 10, paddingBottom: 14 },
   stepTitle: { fontSize: 15, fontWeight: '700' },

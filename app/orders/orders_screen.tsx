@@ -7,7 +7,6 @@ import { friendlyError } from './order_wording';
 import { NoOrders, OrdersFailed, OrdersGuest, OrdersLoading } from './orders_states';
 import { SimplePage } from '../core/simple_page';
 import { WebRefreshAction } from '../core/web_refresh_action';
-import { brand } from '../core/app_theme';
 import { useObservable } from '../core/observable';
 import { useThemeTokens } from '../core/theme_tokens';
 import { AuthService } from '../account/auth_service';
@@ -59,8 +58,8 @@ export function OrdersScreen({ asTab = false }: { asTab?: boolean }) {
     <RefreshControl
       refreshing={false}
       onRefresh={reload}
-      colors={[brand.magenta]}
-      tintColor={brand.magenta}
+      colors={[tokens.accent]}
+      tintColor={tokens.accent}
     />
   );
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { OutlineButton, PrimaryButton } from '../core/buttons';
 import { push } from '../core/navigation';
 import { useThemeTokens } from '../core/theme_tokens';
 import { SignInAgainButton } from '../account/sign_in_again';
@@ -33,41 +33,32 @@ export function OrdersGuest() {
   const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-guest">
-      <View style={[styles.iconCircle, { backgroundColor: brand.palePink }]}>
-        <MaterialIcons name="receipt-long" size={48} color={brand.magenta} {...decorative} />
+      <View style={[styles.iconCircle, { backgroundColor: tokens.accentGround }]}>
+        <MaterialIcons name="receipt-long" size={48} color={tokens.accent} {...decorative} />
       </View>
       <Heading>Sign in to see your orders</Heading>
       <Explanation>Track your purchases, view order details, and complete pending payments.</Explanation>
-      <Button
-        mode="contained"
-        buttonColor={brand.magenta}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
+      <PrimaryButton
+        label="Sign In"
         style={styles.wideButton}
         onPress={() => push('LoginScreen')}
-        accessibilityLabel="Sign In"
         testID="orders-sign-in"
-      >
-        Sign In
-      </Button>
-      <Button
-        mode="outlined"
-        textColor={tokens.price}
-        style={[styles.wideButton, { borderColor: brand.magenta }]}
+      />
+      <OutlineButton
+        label="Create Account"
+        style={styles.wideButton}
         onPress={() => push('CreateAccountScreen')}
-        accessibilityLabel="Create Account"
         testID="orders-create-account"
-      >
-        Create Account
-      </Button>
+      />
     </View>
   );
 }
 
 export function OrdersLoading() {
+  const tokens = useThemeTokens();
   return (
     <View style={styles.centre} testID="orders-loading">
-      <ActivityIndicator size="large" color={brand.magenta} accessibilityLabel="Loading orders" />
+      <ActivityIndicator size="large" color={tokens.accent} accessibilityLabel="Loading orders" />
     </View>
   );
 }
@@ -79,18 +70,7 @@ export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () =>
       <MaterialIcons name="wifi-off" size={56} color={tokens.muted} {...decorative} />
       <Heading>Unable to load orders</Heading>
       <Explanation testID="orders-error-text">{error}</Explanation>
-      <Button
-        mode="contained"
-        icon="refresh"
-        buttonColor={brand.magenta}
-        rippleColor={FILLED_BUTTON_RIPPLE}
-        textColor={brand.white}
-        onPress={onRetry}
-        accessibilityLabel="Try Again"
-        testID="orders-try-again"
-      >
-        Try Again
-      </Button>
+      <PrimaryButton label="Try Again" icon="refresh" onPress={onRetry} testID="orders-try-again" />
       {/* Signed in again, the list follows the new sign-in by itself. */}
       <SignInAgainButton testID="orders-sign-in-again" />
     </View>
@@ -98,13 +78,14 @@ export function OrdersFailed({ error, onRetry }: { error: string; onRetry: () =>
 }
 
 export function NoOrders({ refreshControl }: { refreshControl: ScrollViewProps['refreshControl'] }) {
+  const tokens = useThemeTokens();
   return (
     <ScrollView
       contentContainerStyle={styles.centreGrow}
       refreshControl={refreshControl}
       testID="orders-empty"
     >
-      <MaterialIcons name="receipt-long" size={56} color={brand.magenta} {...decorative} />
+      <MaterialIcons name="receipt-long" size={56} color={tokens.accent} {...decorative} />
       <Heading>No orders yet</Heading>
       <Explanation>Your paid orders and orders awaiting payment will appear here.</Explanation>
     </ScrollView>

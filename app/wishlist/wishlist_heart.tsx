@@ -3,12 +3,12 @@ import React, { useCallback, useRef, useState, useSyncExternalStore } from 'reac
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brand } from '../core/app_theme';
 import { confirm } from '../core/dialogs';
 import { plainError } from '../core/error_wording';
 import { messages, type MessageOptions } from '../core/messages';
 import { pushForResult } from '../core/navigation';
 import type { Product } from '../core/product';
+import { useThemeTokens } from '../core/theme_tokens';
 import { useWhileMounted } from '../core/while_mounted';
 import { AuthService } from '../account/auth_service';
 import { signInAgainAction } from '../account/sign_in_again';
@@ -17,7 +17,7 @@ import { WishlistService } from './wishlist_service';
 /** The short green message of the product tile and the product page. */
 export function showProductMessage(text: string, action?: MessageOptions['action']): void {
   messages.hideCurrent();
-  messages.show(text, { durationMs: action ? 6000 : 2000, background: brand.green, floating: true, action });
+  messages.show(text, { durationMs: action ? 6000 : 2000, tone: 'confirm', floating: true, action });
 }
 
 /**
@@ -94,12 +94,23 @@ interface HeartProps {
 
 /** A small round white button with a filled or outlined heart, or a spinner while busy. */
 export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: HeartProps) {
+  const tokens = useThemeTokens();
   return (
     // Kept enabled while busy, so that the tap is taken here and ignored rather than passed on to
     // whatever lies beneath.
     <Pressable
       onPress={busy ? swallow : onPress}
-      style={[styles.button, { width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 }, style]}
+      style={[
+        styles.button,
+        {
+          width: size + 16,
+          height: size + 16,
+          borderRadius: (size + 16) / 2,
+          backgroundColor: tokens.raised,
+          shadowColor: tokens.shadow,
+        },
+        style,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Remove from wishlist' : 'Add to wishlist'}
       accessibilityState={{ selected: saved, busy, disabled: busy }}
@@ -107,9 +118,9 @@ export function HeartButton({ saved, busy, onPress, size = 20, style, testID }: 
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={size - 4} color={brand.magenta} testID={`${testID}-busy`} />
+        <ActivityIndicator size={size - 4} color={tokens.accent} testID={`${testID}-busy`} />
       ) : (
-        <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={size} color={brand.magenta} />
+        <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={size} color={tokens.accent} />
       )}
     </Pressable>
   );
@@ -121,9 +132,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: brand.white,
     elevation: 2,
-    shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -10,14 +10,14 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 
 import { BackTitleBar } from '../core/back_title_bar';
 import { PageMain } from '../core/page_main';
 import { ProductTile } from '../core/product_tile';
 import { WebRefreshAction } from '../core/web_refresh_action';
 import { decorative } from '../core/decorative';
-import { brand, FILLED_BUTTON_RIPPLE } from '../core/app_theme';
+import { PrimaryButton, TextButton } from '../core/buttons';
 import { useThemeTokens } from '../core/theme_tokens';
 import { isNetworkError, loadError, plainError } from '../core/error_wording';
 import { messages, type MessageOptions } from '../core/messages';
@@ -103,8 +103,8 @@ export function WishlistScreen() {
     <RefreshControl
       refreshing={false}
       onRefresh={() => void loadWishlist()}
-      colors={[brand.magenta]}
-      tintColor={brand.magenta}
+      colors={[tokens.accent]}
+      tintColor={tokens.accent}
     />
   );
 
@@ -117,28 +117,18 @@ export function WishlistScreen() {
         text="Sign in to save products and access your wishlist on your account."
         testID="wishlist-guest"
       >
-        <Button
-          mode="contained"
+        <PrimaryButton
+          label="Sign In"
           onPress={() => void openAccountPage('LoginScreen')}
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
           style={styles.wide}
           contentStyle={styles.wideContent}
-          accessibilityLabel="Sign In"
           testID="wishlist-sign-in"
-        >
-          Sign In
-        </Button>
-        <Button
-          mode="text"
+        />
+        <TextButton
+          label="Create an account"
           onPress={() => void openAccountPage('CreateAccountScreen')}
-          textColor={tokens.price}
-          accessibilityLabel="Create an account"
           testID="wishlist-create-account"
-        >
-          Create an account
-        </Button>
+        />
       </CentredMessage>
     );
   } else if (errorText !== null) {
@@ -150,18 +140,12 @@ export function WishlistScreen() {
         textTestID="wishlist-error-text"
         testID="wishlist-error"
       >
-        <Button
-          mode="contained"
+        <PrimaryButton
+          label="Try Again"
           icon="refresh"
           onPress={() => void loadWishlist()}
-          buttonColor={brand.magenta}
-          rippleColor={FILLED_BUTTON_RIPPLE}
-          textColor={brand.white}
-          accessibilityLabel="Try Again"
           testID="wishlist-try-again"
-        >
-          Try Again
-        </Button>
+        />
         <SignInAgainButton testID="wishlist-sign-in-again" />
       </CentredMessage>
     );
@@ -169,7 +153,7 @@ export function WishlistScreen() {
     body = (
       <View style={styles.spinner}>
         <ActivityIndicator
-          color={brand.magenta}
+          color={tokens.accent}
           accessibilityLabel="Loading wishlist"
           testID="wishlist-loading"
         />
@@ -252,7 +236,7 @@ function CentredMessage({
   return (
     <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl} testID={testID}>
       <View style={[styles.badge, { backgroundColor: tokens.notice }]} {...decorative}>
-        <MaterialIcons name={icon} size={44} color={brand.magenta} />
+        <MaterialIcons name={icon} size={44} color={tokens.accent} />
       </View>
       <Text variant="titleLarge" style={[styles.heading, { color: tokens.title }]} accessibilityRole="header">
         {title}
@@ -276,6 +260,7 @@ function WishlistCard({
   onOpen: () => void;
   onRemove: () => void;
 }) {
+  const tokens = useThemeTokens();
   return (
     <ProductTile
       product={product}
@@ -301,11 +286,11 @@ function WishlistCard({
               {removing ? (
                 <ActivityIndicator
                   size={18}
-                  color={brand.magenta}
+                  color={tokens.accent}
                   testID={`wishlist-removing-${product.id}`}
                 />
               ) : (
-                <MaterialCommunityIcons name="heart" size={24} color={brand.magenta} {...decorative} />
+                <MaterialCommunityIcons name="heart" size={24} color={tokens.accent} {...decorative} />
               )}
             </Pressable>
           </Tooltip>
