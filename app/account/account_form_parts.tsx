@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useThemeTokens } from '../core/theme_tokens';
@@ -9,43 +9,8 @@ import { signInAgainAction } from './sign_in_again';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The main button of a form: while busy it is disabled and shows a small white spinner. */
-export function BusyButton({
-  label,
-  busy,
-  onPress,
-  testID,
-  disabled = false,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-  testID: string;
-  disabled?: boolean;
-}) {
-  const off = busy || disabled;
-  const tokens = useThemeTokens();
-  return (
-    <Pressable
-      onPress={off ? undefined : onPress}
-      disabled={off}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: tokens.accent, opacity: off ? 0.7 : pressed ? 0.85 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={tokens.onAccent} testID={`${testID}-spinner`} />
-      ) : (
-        <Text style={[styles.buttonLabel, { color: tokens.onAccent }]}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
+/** The space above a form's closing button. */
+export const FORM_END = { marginTop: 8 } as const;
 
 /** The pale pink card that opens a form with a line about what it is for. */
 export function NoteCard({
@@ -82,15 +47,6 @@ export function showRedMessage(text: string): void {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    marginTop: 8,
-  },
-  buttonLabel: { fontWeight: '700', fontSize: 16 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

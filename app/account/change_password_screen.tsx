@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 
-import { BusyButton, NoteCard } from './account_form_parts';
+import { FORM_END, NoteCard } from './account_form_parts';
+import { SubmitButton } from '../core/buttons';
 import { PasswordFields, type PasswordFieldSpec } from './form_fields';
 import { useFormSend } from './form_send';
 import { SimplePage } from '../core/simple_page';
@@ -78,10 +79,12 @@ export function ChangePasswordScreen() {
         values={entries}
         onChange={(name, text) => setEntries((e) => ({ ...e, [name]: text }))}
       />
-      <BusyButton
+      <SubmitButton
         label="Change Password"
         busy={send.busy}
         onPress={() => void changePassword()}
+        style={FORM_END}
+        busyTestID="change-password-submit-spinner"
         testID="change-password-submit"
       />
     </SimplePage>

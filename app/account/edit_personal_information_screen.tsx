@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 
-import { BusyButton, NoteCard } from './account_form_parts';
+import { FORM_END, NoteCard } from './account_form_parts';
+import { SubmitButton } from '../core/buttons';
 import { personalInformationStart, type CountrySelection } from './country_phone_fields';
 import { PersonFields } from './form_fields';
 import { useFormSend } from './form_send';
@@ -112,10 +113,12 @@ export function EditPersonalInformationScreen() {
         selection={selection}
         onCountryPicked={setSelection}
       />
-      <BusyButton
+      <SubmitButton
         label="Save Changes"
         busy={send.busy}
         onPress={() => void saveChanges()}
+        style={FORM_END}
+        busyTestID="personal-save-spinner"
         testID="personal-save"
       />
     </SimplePage>

@@ -2,7 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { BusyButton, showGreenMessage, showRedMessage } from '../account/account_form_parts';
+import { FORM_END, showGreenMessage, showRedMessage } from '../account/account_form_parts';
+import { SubmitButton } from '../core/buttons';
 import { SignInAgainButton } from '../account/sign_in_again';
 import {
   addressFormStart,
@@ -204,10 +205,12 @@ function AddressForm({ given }: { given: AddressRecord | null }) {
           testID="address-default-switch"
         />
       </View>
-      <BusyButton
+      <SubmitButton
         label={editing ? 'Save Changes' : 'Save Address'}
         busy={saving}
         onPress={saveAddress}
+        style={FORM_END}
+        busyTestID="address-save-spinner"
         testID="address-save"
       />
     </SimplePage>

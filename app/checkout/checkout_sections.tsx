@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { SAVED_ADDRESS_NOTICE, SAVED_ADDRESS_SESSION_ENDED, type CheckoutForm } from './checkout_form';
@@ -8,6 +8,7 @@ import { SignInAgainButton } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
 import { CountryField, isUgandaOrKenya, PhoneField } from '../account/country_phone_fields';
 import { checkoutLineAmount } from '../core/formats/money';
+import { SubmitButton } from '../core/buttons';
 import { FormTextField, type FormTextFieldProps } from '../core/form_field';
 import { useThemeTokens } from '../core/theme_tokens';
 import { lineAmount } from '../cart/cart_item';
@@ -253,27 +254,14 @@ export function ProceedButton({ busy, onPress }: { busy: boolean; onPress: () =>
   const tokens = useThemeTokens();
   return (
     <>
-      <Pressable
+      <SubmitButton
+        label="Proceed to Payment"
+        icon="lock"
+        busy={busy}
+        busyTestID="checkout-proceed-busy"
         onPress={onPress}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel="Proceed to Payment"
-        accessibilityState={{ disabled: busy, busy }}
         testID="checkout-proceed"
-        style={({ pressed }) => [
-          styles.payButton,
-          { backgroundColor: tokens.accent, opacity: busy ? 0.7 : pressed ? 0.85 : 1 },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={tokens.onAccent} testID="checkout-proceed-busy" />
-        ) : (
-          <View style={styles.payButtonContent}>
-            <MaterialCommunityIcons name="lock" size={20} color={tokens.onAccent} {...decorative} />
-            <Text style={[styles.payButtonLabel, { color: tokens.onAccent }]}>Proceed to Payment</Text>
-          </View>
-        )}
-      </Pressable>
+      />
       <Text variant="bodySmall" style={[styles.secure, { color: tokens.muted }]}>
         Secure payment powered by Pesapal
       </Text>
@@ -297,14 +285,5 @@ const styles = StyleSheet.create({
   totalLabel: { flex: 1, fontWeight: '700' },
   totalValue: { fontWeight: '700', textAlign: 'right' },
   currency: { textAlign: 'right', marginTop: 4 },
-  payButton: {
-    borderRadius: 14,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  payButtonContent: { flexDirection: 'row', alignItems: 'center' },
-  payButtonLabel: { fontWeight: '700', fontSize: 16, marginLeft: 8 },
   secure: { textAlign: 'center', marginTop: 12 },
 });

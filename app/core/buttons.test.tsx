@@ -3,7 +3,16 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from './app_theme';
-import { buttonColours, DangerButton, OutlineButton, PrimaryButton, TextButton } from './buttons';
+import {
+  buttonColours,
+  DangerButton,
+  OutlineButton,
+  PillButton,
+  PrimaryButton,
+  shaded,
+  SubmitButton,
+  TextButton,
+} from './buttons';
 import { contrastRatio, themeTokens } from './theme_tokens';
 
 /** `over` laid on the opaque `ground` at `alpha`; `over` is `#RRGGBB` or `rgba(r, g, b, a)`. */
@@ -38,11 +47,27 @@ describe.each(['light', 'dark'] as const)('button colours in %s', (mode) => {
   const grounds = { ...outlined, dialog: opaque(theme.colors.elevation.level3) };
 
   it.each([
-    ['primary', colours.primary],
-    ['brand', colours.brand],
-  ] as const)('a %s button reads at 4.5:1 at rest, hovered and pressed', (_, { text, fill, ripple }) => {
+    [
+      'primary',
+      colours.primary.text,
+      colours.primary.fill,
+      blend(colours.primary.fill, colours.primary.ripple),
+    ],
+    ['brand', colours.brand.text, colours.brand.fill, blend(colours.brand.fill, colours.brand.ripple)],
+    ['submit', colours.submit.text, colours.submit.fill, colours.submit.pressed],
+    ['pill', colours.pill.text, colours.pill.fill, colours.pill.pressed],
+  ] as const)('a %s button reads at 4.5:1 at rest and pressed', (_, text, fill, pressed) => {
     expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(text, blend(fill, ripple))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, pressed)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('a red pill reads at 4.5:1 on a card and the page, pressed too, and its outline at 3:1', () => {
+    const { text, border, pressedGround } = colours.dangerPill;
+    for (const ground of [t.card, t.page]) {
+      expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(text, blend(ground, pressedGround))).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(border, ground)).toBeGreaterThanOrEqual(3);
+    }
   });
 
   const unfilled = [
@@ -81,6 +106,8 @@ describe('role buttons', () => {
     ['OutlineButton', OutlineButton],
     ['DangerButton', DangerButton],
     ['TextButton', TextButton],
+    ['SubmitButton', SubmitButton],
+    ['PillButton', (props: { label: string }) => <PillButton {...props} icon="payment" tone="accent" />],
   ] as const)('%s is named by its label, or by the name given', (_, Kind) => {
     const onPress = jest.fn();
     wrap(
@@ -115,5 +142,37 @@ describe('role buttons', () => {
     expect(screen.queryByTestId('spin')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['SubmitButton', SubmitButton],
+    ['PillButton', (props: { label: string }) => <PillButton {...props} icon="payment" tone="danger" />],
+  ] as const)('a busy or disabled %s says so and takes no press; a busy one shows its spinner', (_, Kind) => {
+    const onPress = jest.fn();
+    wrap(
+      <>
+        <Kind label="Busy" busy busyTestID="spin" onPress={onPress} testID="a" />
+        <Kind label="Off" disabled onPress={onPress} testID="b" />
+      </>,
+    );
+    for (const [name, busy] of [
+      ['Busy', true],
+      ['Off', false],
+    ] as const) {
+      const button = screen.getByRole('button', { name });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy });
+      fireEvent.press(button);
+    }
+    expect(screen.getByTestId('spin')).toBeTruthy();
+    expect(screen.queryByText('Busy')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['#E5007D', '#CA006E'],
+    ['#315B2C', '#2B5027'],
+    ['#FFFFFF', '#E0E0E0'],
+  ])('the pressed shade of %s is %s', (fill, pressed) => {
+    expect(shaded(fill)).toBe(pressed);
   });
 });

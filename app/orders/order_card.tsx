@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { decorative } from '../core/decorative';
-import { OrderButton, OrderItemPicture } from './order_parts';
+import { OrderItemPicture } from './order_parts';
+import { PillButton } from '../core/buttons';
 import { ordersTabMoney } from '../core/formats/money';
 import { ordersTabDate } from '../core/formats/order_dates';
 import { ordersTabBadgeText } from '../core/formats/order_status';
@@ -115,28 +116,26 @@ export function OrderCard({ order, index, busy, onOpen, onPay, onCancel }: Order
       </View>
       {orderAwaitsPayment(order) ? (
         <View style={styles.actions}>
-          <OrderButton
+          <PillButton
             label="Pay Now"
             icon="payment"
-            variant="filled"
-            color={tokens.accent}
+            tone="accent"
             busy={busy.paying && busy.payingOrder === id}
             disabled={underWay}
             onPress={() => onPay(order)}
             testID={`order-pay-${cardId}`}
-            accessibilityLabel={`Pay Now for order #${idText}`}
+            name={`Pay Now for order #${idText}`}
           />
           <View style={styles.actionGap} />
-          <OrderButton
+          <PillButton
             label="Cancel"
             icon="close"
-            variant="outlined"
-            color={tokens.failureText}
+            tone="danger"
             busy={busy.cancelling && busy.cancellingOrder === id}
             disabled={underWay}
             onPress={() => onCancel(order)}
             testID={`order-cancel-${cardId}`}
-            accessibilityLabel={`Cancel order #${idText}`}
+            name={`Cancel order #${idText}`}
           />
         </View>
       ) : null}

@@ -6,7 +6,8 @@ import { Divider, Text } from 'react-native-paper';
 import { ORDER_ALREADY_PAID, PAYMENT_STILL_CONFIRMING, payNowAfterAsking } from './order_payment';
 import { SignInAgainButton, signInAgainAction } from '../account/sign_in_again';
 import { decorative } from '../core/decorative';
-import { OrderButton, OrderItemPicture, type MaterialIconName } from './order_parts';
+import { OrderItemPicture, type MaterialIconName } from './order_parts';
+import { PillButton } from '../core/buttons';
 import { OrderProgressStep, paymentStateText, progressSteps } from './order_progress';
 // The orders tab's sentence: the page reloads the same list the tab does.
 import { LOAD_FALLBACK } from './order_wording';
@@ -333,11 +334,10 @@ function OrderDetails({
 
   const buildPayNowButton = () => (
     <View style={styles.payRow}>
-      <OrderButton
+      <PillButton
         label="Pay Now"
         icon="payment"
-        variant="filled"
-        color={tokens.accent}
+        tone="accent"
         busy={paying}
         onPress={() => void payNow()}
         testID="order-details-pay"

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NetworkImage as Image } from '../platform/network_image';
 import React, { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { decorative } from '../core/decorative';
 import { useThemeTokens } from '../core/theme_tokens';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -68,64 +67,6 @@ export function OrderItemPicture({
   );
 }
 
-interface OrderButtonProps {
-  label: string;
-  icon: MaterialIconName;
-  variant: 'filled' | 'outlined';
-  color: string;
-  /** Busy: disabled, with a small spinner in place of the label. */
-  busy?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-  testID: string;
-  accessibilityLabel?: string;
-}
-
-export function OrderButton({
-  label,
-  icon,
-  variant,
-  color,
-  busy = false,
-  disabled = false,
-  onPress,
-  testID,
-  accessibilityLabel,
-}: OrderButtonProps) {
-  const onAccent = useThemeTokens().onAccent;
-  const off = busy || disabled;
-  const filled = variant === 'filled';
-  const foreground = filled ? onAccent : color;
-  return (
-    // A disabled button still takes the touch, so a tap on it does not reach the card beneath.
-    <Pressable
-      onPress={off ? swallow : onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        filled
-          ? { backgroundColor: color }
-          : { borderColor: color, borderWidth: 1.5, backgroundColor: 'transparent' },
-        { opacity: off ? 0.55 : pressed ? 0.85 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={foreground} testID={`${testID}-spinner`} />
-      ) : (
-        <View style={styles.buttonContent}>
-          <MaterialIcons name={icon} size={18} color={foreground} {...decorative} />
-          <Text style={[styles.buttonLabel, { color: foreground }]}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-function swallow() {}
-
 const styles = StyleSheet.create({
   picture: {
     borderRadius: 10,
@@ -133,14 +74,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  button: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonContent: { flexDirection: 'row', alignItems: 'center' },
-  buttonLabel: { marginLeft: 6, fontSize: 15, fontWeight: '600' },
 });
