@@ -35,6 +35,8 @@ function opaque(colour: string): string {
   return rgb ? blend('#000000', `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, 1)`) : colour;
 }
 
+type PillProps = Omit<React.ComponentProps<typeof PillButton>, 'icon' | 'tone'>;
+
 // Under the pointer Paper tints an unfilled button with its text colour at half its 12% ripple.
 const HOVER_TINT = 0.06;
 
@@ -107,7 +109,7 @@ describe('role buttons', () => {
     ['DangerButton', DangerButton],
     ['TextButton', TextButton],
     ['SubmitButton', SubmitButton],
-    ['PillButton', (props: { label: string }) => <PillButton {...props} icon="payment" tone="accent" />],
+    ['PillButton', (props: PillProps) => <PillButton {...props} icon="payment" tone="accent" />],
   ] as const)('%s is named by its label, or by the name given', (_, Kind) => {
     const onPress = jest.fn();
     wrap(
@@ -146,7 +148,7 @@ describe('role buttons', () => {
 
   it.each([
     ['SubmitButton', SubmitButton],
-    ['PillButton', (props: { label: string }) => <PillButton {...props} icon="payment" tone="danger" />],
+    ['PillButton', (props: PillProps) => <PillButton {...props} icon="payment" tone="danger" />],
   ] as const)('a busy or disabled %s says so and takes no press; a busy one shows its spinner', (_, Kind) => {
     const onPress = jest.fn();
     wrap(
