@@ -4,6 +4,7 @@ import { isObject } from '../shared/http';
 import { getOrder } from './store';
 import { paymentByTracking } from './payment_store';
 import { CALLBACK_PATH } from './payments';
+import { STATUS } from './pesapal_client';
 import { contractRoute } from '../contract/route';
 import { escapeHtml, page } from '../shared/pages';
 import { framableByApp } from '../shared/security_headers';
@@ -57,7 +58,7 @@ export function paymentCallbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Shows what the shop knows without asking Pesapal: the app's own checks and the IPN decide.
     const refund = payment.settlement === 'refund_due';
     const paid = !refund && order.is_paid === 1;
-    const failed = !refund && !paid && payment.status_code === 2;
+    const failed = !refund && !paid && payment.status_code === STATUS.FAILED;
     const title = refund
       ? 'Payment to be refunded'
       : paid
