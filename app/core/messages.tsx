@@ -12,17 +12,16 @@ export interface MessageOptions {
   durationMs?: number;
   /** What the bar says it is: green for something done, red for a refusal; plain without. */
   tone?: keyof typeof TONE_FILLS;
-  /** Background colour, where no tone fits. */
-  background?: string;
   floating?: boolean;
   /** Space around a floating bar; Paper's own when not given. */
   margin?: number;
   action?: { label: string; onPress: () => void };
 }
 
-interface ShownMessage extends MessageOptions {
+interface ShownMessage extends Omit<MessageOptions, 'tone'> {
   id: number;
   text: string;
+  background?: string;
 }
 
 const current = new Observable<ShownMessage | null>(null);
@@ -35,7 +34,7 @@ let nextId = 1;
 export const messages = {
   show(text: string, { tone, ...options }: MessageOptions = {}): void {
     const fill = tone === undefined ? {} : { background: TONE_FILLS[tone] };
-    current.value = { id: nextId++, text, ...fill, ...options };
+    current.value = { id: nextId++, text, ...options, ...fill };
   },
   hideCurrent(): void {
     current.value = null;
