@@ -1,16 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// The theme's text, so that these read in the same type as every other button.
+import { Button, Text } from 'react-native-paper';
 
 import { FILLED_BUTTON_RIPPLE } from './app_theme';
 import { decorative } from './decorative';
