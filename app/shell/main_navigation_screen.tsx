@@ -75,7 +75,9 @@ const DESTINATIONS: readonly Destination[] = [
     // The badge is drawing only: its count is said here, after the label the tab shows.
     name: (count) => (count < 1 ? 'Cart' : `Cart, ${count} ${count === 1 ? 'item' : 'items'}`),
     testID: 'tab-cart',
-    icon: (selected, _colour, count) => <CartNavigationIcon count={count} selected={selected} />,
+    icon: (selected, colour, count) => (
+      <CartNavigationIcon count={count} selected={selected} colour={colour} />
+    ),
   },
   { label: 'Orders', testID: 'tab-orders', icon: outlinedIcon('receipt-text', 'receipt-text-outline') },
   { label: 'Profile', testID: 'tab-profile', icon: outlinedIcon('account', 'account-outline') },
@@ -87,14 +89,18 @@ export function cartBadgeText(count: number): string {
 }
 
 /** The cart tab's icon with the unit badge, drawn only when the cart holds something. */
-export function CartNavigationIcon({ count, selected }: { count: number; selected: boolean }) {
+export function CartNavigationIcon({
+  count,
+  selected,
+  colour,
+}: {
+  count: number;
+  selected: boolean;
+  colour: string;
+}) {
   const tokens = useThemeTokens();
   const icon = (
-    <MaterialCommunityIcons
-      name={selected ? 'cart' : 'cart-outline'}
-      size={ICON_SIZE}
-      color={selected ? tokens.accent : tokens.inactive}
-    />
+    <MaterialCommunityIcons name={selected ? 'cart' : 'cart-outline'} size={ICON_SIZE} color={colour} />
   );
   if (count < 1) return icon;
   return (
