@@ -26,7 +26,7 @@ npx tsx server/src/contract/openapi.ts --check
 bash scripts/contract_local.sh
 
 step "Shop interface document lint (Spectral: OpenAPI and OWASP API rules, 0 errors and 0 warnings)"
-npx spectral lint -r server/.spectral.yaml --fail-severity=warn server/openapi.json
+npx spectral lint -r server/openapi_rules.yaml --fail-severity=warn server/openapi.json
 
 step "Phone bundles (Android, iOS)"
 out=$(mktemp -d)
